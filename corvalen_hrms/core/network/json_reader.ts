@@ -1,0 +1,72 @@
+// Readers for untyped JSON replies. Every screen reads backend fields through these, with its own fallback.
+export type JsonMap = Record<string, unknown>;
+export type JsonList = unknown[];
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text form of a value: texts as they are, numbers and booleans printed, anything else the fallback. */
+export function text(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** Text form, with the fallback also for an empty text. */
+export function textOr(value: unknown, fallback: string): string {
+  const t = text(value);
+  return t === '' ? fallback : t;
+}
+
+/** Whole number from a number or a numeric text; the fallback otherwise. */
+export function int(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  return fallback;
+}
+
+export function decimal(value: unknown, fallback = 0): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return fallback;
+}
+
+/** A flag grants when its text form is "1" (the backend sends 1 or "1"). */
+export function flag(value: unknown): boolean {
+  return text(value) === '1';
+}
+
+export function list(value: unknown): JsonList {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The entries of a list that are JSON objects. */
+export function mapList(value: unknown): JsonMap[] {
+  return list(value).filter(isMap);
+}
+
+export function map(value: unknown): JsonMap {
+  return isMap(value) ? value : {};
+}
+
+/** First key of `keys` whose value is present and not null. */
+export function firstOf(record: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const v = record[key];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** JSON text that must hold an object; undefined when it does not. */
+export function parseMap(textValue: string | null | undefined): JsonMap | undefined {
+  if (!textValue) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(textValue);
+    return isMap(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,19 @@
+import { afterEach, beforeEach } from 'vitest';
+import { MemorySecureStore, setSecureStore } from '../core/platform/secure_store';
+import { MemoryPreferences, setPreferences } from '../core/platform/preferences';
+import { RecordingLinks, setLinks } from '../core/platform/links';
+import { snackBars } from '../core/widgets/snack_bar';
+import { setDebugSink } from '../core/services/logger';
+
+// Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
+beforeEach(() => {
+  setSecureStore(new MemorySecureStore());
+  setPreferences(new MemoryPreferences());
+  setLinks(new RecordingLinks());
+  snackBars.reset();
+  setDebugSink(() => {});
+});
+
+afterEach(() => {
+  setDebugSink(undefined);
+});

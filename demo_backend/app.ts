@@ -1,0 +1,92 @@
+import { Hono } from 'hono';
+import { createSeededStore } from './seed';
+import type { Store } from './store';
+import type { ActionContext, Endpoint, Json } from './types';
+import { endpoints } from './endpoints';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { normalize, join, extname } from 'node:path';
+
+const shippedRoot = fileURLToPath(new URL('./public/', import.meta.url));
+const contentTypes: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.pdf': 'application/pdf', '.svg': 'image/svg+xml',
+};
+
+/** Files shipped with the demo (sample pictures), confined to its public folder. */
+function shippedFile(path: string): { type: string; bytes: Uint8Array<ArrayBuffer> } | undefined {
+  const relative = normalize(path);
+  if (relative.startsWith('..') || relative.startsWith('/')) return undefined;
+  try {
+    return { type: contentTypes[extname(relative).toLowerCase()] ?? 'application/octet-stream', bytes: new Uint8Array(readFileSync(join(shippedRoot, relative))) };
+  } catch {
+    return undefined;
+  }
+}
+
+export const BACKEND_PREFIX = '/corvalen-backend';
+
+function bearer(header: string | undefined): string | undefined {
+  const m = header?.match(/^Bearer (.+)$/);
+  return m?.[1];
+}
+
+/** The demo backend: `.../api/<endpoint>.php` answered by the request's "action". */
+export function createDemoApp(store: Store = createSeededStore()) {
+  const app = new Hono();
+
+  app.all(`${BACKEND_PREFIX}/api/:file`, async (c) => {
+    const file = c.req.param('file');
+    const endpoint: Endpoint | undefined = endpoints[file];
+    if (!endpoint) return c.json({ success: false, message: `Unknown endpoint ${file}` }, 404);
+
+    const method = c.req.method === 'GET' ? 'GET' : 'POST';
+    let input: Json = {};
+    const files: Record<string, File> = {};
+    if (method === 'GET') {
+      input = Object.fromEntries(new URL(c.req.url).searchParams);
+    } else {
+      const type = c.req.header('content-type') ?? '';
+      if (type.includes('multipart/form-data')) {
+        const form = await c.req.formData();
+        for (const [k, v] of form.entries()) {
+          if (typeof v === 'string') input[k] = v;
+          else files[k] = v;
+        }
+      } else {
+        try {
+          const body: unknown = await c.req.json();
+          if (body && typeof body === 'object' && !Array.isArray(body)) input = body as Json;
+        } catch {
+          return c.json({ success: false, message: 'Invalid JSON body' }, 400);
+        }
+      }
+    }
+    const action = typeof input.action === 'string' ? input.action : '';
+    // A file with a single handler keyed '*' answers every request (the branding configuration).
+    const handler = endpoint[action] ?? endpoint['*'];
+    if (!handler) return c.json({ success: false, message: `Unknown action ${action}` }, 400);
+
+    const ctx: ActionContext = {
+      store,
+      input,
+      files,
+      method,
+      userId: store.userByToken(bearer(c.req.header('authorization'))),
+    };
+    const result = await handler(ctx);
+    if ('status' in result && typeof result.status === 'number' && 'body' in result) {
+      return c.json(result.body as Json, result.status as 400);
+    }
+    return c.json(result);
+  });
+
+  // Uploaded documents and sample files, served back at their server-relative path.
+  app.get(`${BACKEND_PREFIX}/*`, (c) => {
+    const path = decodeURIComponent(new URL(c.req.url).pathname.slice(BACKEND_PREFIX.length + 1));
+    const stored = store.files.get(path) ?? shippedFile(path);
+    if (!stored) return c.notFound();
+    return new Response(stored.bytes, { headers: { 'content-type': stored.type, 'cache-control': 'no-store' } });
+  });
+
+  return { app, store };
+}

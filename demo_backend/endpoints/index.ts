@@ -1,0 +1,7 @@
+import type { Endpoint } from '../types';
+import { appConfigApi } from './app_config_api';
+
+/** Endpoint files the demo answers, by file name. */
+export const endpoints: Record<string, Endpoint> = {
+  'app_config_api.php': appConfigApi,
+};

@@ -1,0 +1,77 @@
+import type { Json } from './types';
+
+export interface DemoUser {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  role: string;
+  /** The onboarding profile of the person, when they have one. */
+  profileId?: number;
+  fcmToken?: string;
+}
+
+/** Module permissions of a role: the module keys it may open and its flags per module. */
+export interface RolePermissions {
+  modules: string[];
+  permissions: Record<string, { can_view: number; can_edit: number; can_approve: number }>;
+}
+
+/** The demo company in memory. Every run starts from the seed; nothing is written to disk. */
+export class Store {
+  users: DemoUser[] = [];
+  /** Onboarding and employee profiles under the long record keys. */
+  profiles: Json[] = [];
+  changeRequests: Json[] = [];
+  clients: Json[] = [];
+  sites: Json[] = [];
+  departments: Json[] = [];
+  designations: Json[] = [];
+  validities: Json[] = [];
+  rolePermissions: Record<string, RolePermissions> = {};
+  /** Candidate portal sessions and invitations. */
+  invitations: Json[] = [];
+  /** Pending one-time codes by a key of the endpoint's choosing. */
+  otps = new Map<string, { code: string; expiresAt: number }>();
+  /** Bearer tokens handed out at sign-in. */
+  tokens = new Map<string, number>();
+  /** Uploaded files by server-relative path. */
+  files = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
+  branding: Json = {};
+  private ids = new Map<string, number>();
+
+  /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */
+  fixedOtp: string | undefined = process.env.DEMO_FIXED_OTP || undefined;
+
+  nextId(kind: string, start = 1000): number {
+    const next = (this.ids.get(kind) ?? start) + 1;
+    this.ids.set(kind, next);
+    return next;
+  }
+
+  issueOtp(key: string, label: string): string {
+    const code = this.fixedOtp ?? String(Math.floor(1000 + Math.random() * 9000));
+    this.otps.set(key, { code, expiresAt: Date.now() + 10 * 60_000 });
+    // The demo has no SMS gateway: the code is printed for whoever runs it.
+    if (!process.env.DEMO_QUIET) console.log(`[demo] one-time code for ${label}: ${code}`);
+    return code;
+  }
+
+  /** Checks and consumes a code. */
+  takeOtp(key: string, code: string): boolean {
+    const entry = this.otps.get(key);
+    if (!entry || entry.expiresAt < Date.now() || entry.code !== code) return false;
+    this.otps.delete(key);
+    return true;
+  }
+
+  userByToken(token: string | undefined): number | undefined {
+    return token ? this.tokens.get(token) : undefined;
+  }
+
+  profile(id: unknown): Json | undefined {
+    const n = Number(id);
+    return this.profiles.find((p) => Number(p.id) === n);
+  }
+}

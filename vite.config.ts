@@ -1,0 +1,74 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('./corvalen_hrms', import.meta.url));
+
+// `npm run dev` serves the demo backend from the dev server itself, under the same path as `npm start`.
+function demoBackend(): Plugin {
+  return {
+    name: 'demo-backend',
+    apply: (_config, env) => env.command === 'serve' && !process.env.VITEST,
+    async configureServer(server) {
+      const { mountDemoBackend } = await server.ssrLoadModule(
+        fileURLToPath(new URL('./demo_backend/connect.ts', import.meta.url)),
+      );
+      server.middlewares.use(mountDemoBackend());
+    },
+  };
+}
+
+// Ionic's React wrappers drop `onIon*` events under Vitest unless these are inlined and resolved for the browser.
+const ionicInline = ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'];
+
+export default defineConfig({
+  root,
+  publicDir: 'public',
+  plugins: [react(), demoBackend()],
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { port: 5173, host: '127.0.0.1', fs: { allow: ['..'] } },
+  test: {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['corvalen_hrms/**/*.test.ts', 'demo_backend/**/*.test.ts'],
+          setupFiles: ['corvalen_hrms/test_support/unit_setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['corvalen_hrms/**/*.test.tsx'],
+          setupFiles: ['corvalen_hrms/test_support/unit_setup.ts', 'corvalen_hrms/test_support/dom_setup.ts'],
+          server: { deps: { inline: ionicInline } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.flow.ts'],
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
