@@ -10,10 +10,13 @@ setupIonicReact({ mode: 'md' });
 export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props: P }) {
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () => {
-        if (appNavigator.canPop()) void appNavigator.pop();
-        else void import('@capacitor/app').then(({ App }) => App.exitApp());
-      });
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        10,
+        () => {
+          if (appNavigator.canPop()) void appNavigator.pop();
+          else void import('@capacitor/app').then(({ App }) => App.exitApp());
+        },
+      );
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);

@@ -9,7 +9,11 @@ import { normalize, join, extname } from 'node:path';
 
 const shippedRoot = fileURLToPath(new URL('./public/', import.meta.url));
 const contentTypes: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.pdf': 'application/pdf', '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.svg': 'image/svg+xml',
 };
 
 /** Files shipped with the demo (sample pictures), confined to its public folder. */
@@ -17,7 +21,10 @@ function shippedFile(path: string): { type: string; bytes: Uint8Array<ArrayBuffe
   const relative = normalize(path);
   if (relative.startsWith('..') || relative.startsWith('/')) return undefined;
   try {
-    return { type: contentTypes[extname(relative).toLowerCase()] ?? 'application/octet-stream', bytes: new Uint8Array(readFileSync(join(shippedRoot, relative))) };
+    return {
+      type: contentTypes[extname(relative).toLowerCase()] ?? 'application/octet-stream',
+      bytes: new Uint8Array(readFileSync(join(shippedRoot, relative))),
+    };
   } catch {
     return undefined;
   }
@@ -85,7 +92,9 @@ export function createDemoApp(store: Store = createSeededStore()) {
     const path = decodeURIComponent(new URL(c.req.url).pathname.slice(BACKEND_PREFIX.length + 1));
     const stored = store.files.get(path) ?? shippedFile(path);
     if (!stored) return c.notFound();
-    return new Response(stored.bytes, { headers: { 'content-type': stored.type, 'cache-control': 'no-store' } });
+    return new Response(stored.bytes, {
+      headers: { 'content-type': stored.type, 'cache-control': 'no-store' },
+    });
   });
 
   return { app, store };

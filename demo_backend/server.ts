@@ -19,5 +19,7 @@ app.get('/*', serveStatic({ root, path: 'index.html' }));
 const port = Number(process.env.PORT ?? 8100);
 const host = process.env.HOST ?? '127.0.0.1';
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  console.log(`Corvalen HRMS demo running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`);
+  console.log(
+    `Corvalen HRMS demo running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`,
+  );
 });

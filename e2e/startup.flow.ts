@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useFlow } from './support';
+import { setupFlow } from './support';
 
-const flow = useFlow();
+const flow = setupFlow();
 
 describe('first start', () => {
   it('shows the branded splash', async () => {

@@ -25,7 +25,7 @@ export interface Flow {
  * One demo server and one browser per flow file; a fresh context per test. A test fails on any page error
  * or unhandled rejection.
  */
-export function useFlow(options: { launchArgs?: string[]; env?: Record<string, string> } = {}): Flow {
+export function setupFlow(options: { launchArgs?: string[]; env?: Record<string, string> } = {}): Flow {
   let demo: RunningDemo;
   let browser: Browser;
   let context: BrowserContext;
@@ -40,7 +40,12 @@ export function useFlow(options: { launchArgs?: string[]; env?: Record<string, s
   };
 
   const open = async () => {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+    context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
     await context.addInitScript(() => {
       window.addEventListener('unhandledrejection', (e) => {
         console.error(`Unhandled rejection: ${String((e as PromiseRejectionEvent).reason)}`);

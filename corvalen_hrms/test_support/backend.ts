@@ -9,7 +9,7 @@ import { AppConfig } from '../core/constants/app_config';
  * Runs the demo backend in-process for a test file: requests to the backend address reach its hono app.
  * A test overrides one action with `backend.use(...)` (see `action`), never by teaching the demo to misbehave.
  */
-export function useDemoBackend() {
+export function setupDemoBackend() {
   const state: { store: Store } = { store: undefined as unknown as Store };
   let fetchApp: (req: Request) => Response | Promise<Response>;
   const server = setupServer(

@@ -7,8 +7,16 @@ setupIonicReact({ mode: 'md', animated: false });
 
 // jsdom lacks these; Ionic calls them.
 Element.prototype.scrollIntoView ??= function scrollIntoView() {};
-window.matchMedia ??= ((query: string) =>
-  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {},
-    removeEventListener() {}, dispatchEvent: () => false }) as unknown as MediaQueryList);
+window.matchMedia ??= (query: string) =>
+  ({
+    matches: false,
+    media: query,
+    onchange: null,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+    dispatchEvent: () => false,
+  }) as unknown as MediaQueryList;
 
 afterEach(() => cleanup());

@@ -8,7 +8,8 @@ function pageOrigin(): string {
 
 function deploymentBaseUrl(): string {
   const configured = (import.meta.env?.VITE_BASE_URL as string | undefined)?.trim();
-  if (configured && /^https?:\/\//i.test(configured)) return configured.endsWith('/') ? configured : `${configured}/`;
+  if (configured && /^https?:\/\//i.test(configured))
+    return configured.endsWith('/') ? configured : `${configured}/`;
   // Development and the demo: the demo backend is served under the page's own origin.
   return `${pageOrigin()}/corvalen-backend/`;
 }
@@ -35,9 +36,15 @@ export class AppConfig {
   static sessionPrefix = 'corvalen_';
 
   /** WhatsApp's click-to-chat web address, used when the app itself cannot be opened. */
-  static readonly whatsAppWebUrl: string = setting('VITE_WHATSAPP_WEB_URL', 'https://wa.me').replace(/\/+$/, '');
+  static readonly whatsAppWebUrl: string = setting('VITE_WHATSAPP_WEB_URL', 'https://wa.me').replace(
+    /\/+$/,
+    '',
+  );
   /** Bank-branch lookup service; the code is appended. Defaults to the demo backend's stand-in. */
   static readonly ifscLookupUrl: string = setting('VITE_IFSC_URL', `${AppConfig.baseUrl}ifsc/`);
   /** Generic picture shown when a server sample picture cannot be loaded. */
-  static readonly placeholderImageUrl: string = setting('VITE_PLACEHOLDER_IMAGE_URL', 'assets/images/placeholder.png');
+  static readonly placeholderImageUrl: string = setting(
+    'VITE_PLACEHOLDER_IMAGE_URL',
+    'assets/images/placeholder.png',
+  );
 }

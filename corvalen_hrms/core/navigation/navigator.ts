@@ -14,7 +14,11 @@ export interface PushOptions {
 /** The one navigation stack. Screens receive it through `useNavigator`; tests pass a fake. */
 export interface Navigator {
   /** Pushes a screen; resolves with its result when it (or the screen that replaced it) is popped. */
-  push<P extends object, R = unknown>(screen: ScreenComponent<P>, props: P, options?: PushOptions): Promise<R | undefined>;
+  push<P extends object, R = unknown>(
+    screen: ScreenComponent<P>,
+    props: P,
+    options?: PushOptions,
+  ): Promise<R | undefined>;
   pop(result?: unknown): Promise<void>;
   /** Pushes a screen, then removes the one below; whoever awaited the old screen now awaits the new one. */
   replace<P extends object>(screen: ScreenComponent<P>, props: P, options?: PushOptions): Promise<void>;
@@ -33,7 +37,8 @@ function fadeBuilder(durationMs: number) {
   return (_base: HTMLElement, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }): Animation => {
     const entering = createAnimation().addElement(opts.enteringEl).fromTo('opacity', '0', '1');
     const root = createAnimation().duration(durationMs).easing('ease-in-out').addAnimation(entering);
-    if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+    if (opts.leavingEl)
+      root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
     return root;
   };
 }

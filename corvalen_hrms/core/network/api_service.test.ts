@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { action, useDemoBackend } from '../../test_support/backend';
+import { action, setupDemoBackend } from '../../test_support/backend';
 import { AppConfig } from '../constants/app_config';
 import { SessionKeys } from '../services/session_keys';
 import { ApiService, failureMessage, isSuccess, replyMessage, UnreadableReplyError } from './api_service';
 
-const backend = useDemoBackend();
+const backend = setupDemoBackend();
 
 function echoHeaders() {
   let seen: string | null = 'unset';
@@ -43,16 +43,22 @@ describe('ApiService', () => {
 
   it('posts nested bodies as JSON', async () => {
     let body: unknown;
-    backend.use(http.post(`${AppConfig.apiUrl}echo.php`, async ({ request }) => {
-      body = await request.json();
-      return HttpResponse.json({ success: true });
-    }));
+    backend.use(
+      http.post(`${AppConfig.apiUrl}echo.php`, async ({ request }) => {
+        body = await request.json();
+        return HttpResponse.json({ success: true });
+      }),
+    );
     await new ApiService().post('echo.php', { action: 'save', rows: [{ a: 1 }, { b: [true, null] }] });
     expect(body).toEqual({ action: 'save', rows: [{ a: 1 }, { b: [true, null] }] });
   });
 
   it.each([
-    ['401 with a message', HttpResponse.json({ success: false, message: 'Session expired' }, { status: 401 }), 'Session expired'],
+    [
+      '401 with a message',
+      HttpResponse.json({ success: false, message: 'Session expired' }, { status: 401 }),
+      'Session expired',
+    ],
     ['401 without a message', HttpResponse.json({ success: false }, { status: 401 }), 'Fixed'],
     ['500 with an HTML body', new HttpResponse('<h1>boom</h1>', { status: 500 }), 'Fixed'],
     ['no connection', HttpResponse.error(), 'Fixed'],
@@ -65,11 +71,15 @@ describe('ApiService', () => {
 
   it('treats a 2xx body that is not a JSON object as unreadable', async () => {
     backend.use(action('auth.php', 'login', () => new HttpResponse('not json', { status: 200 })));
-    await expect(new ApiService().post('auth.php', { action: 'login' })).rejects.toBeInstanceOf(UnreadableReplyError);
+    await expect(new ApiService().post('auth.php', { action: 'login' })).rejects.toBeInstanceOf(
+      UnreadableReplyError,
+    );
   });
 
   it('returns a 200 reply with "success" false normally', async () => {
-    backend.use(action('auth.php', 'login', () => HttpResponse.json({ success: false, message: 'Wrong password' })));
+    backend.use(
+      action('auth.php', 'login', () => HttpResponse.json({ success: false, message: 'Wrong password' })),
+    );
     const reply = await new ApiService().post('auth.php', { action: 'login' });
     expect(isSuccess(reply)).toBe(false);
     expect(replyMessage(reply, 'Fixed')).toBe('Wrong password');

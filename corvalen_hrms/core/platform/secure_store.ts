@@ -66,9 +66,13 @@ export class BrowserSecureStore implements SecureStore {
 
   private cryptoKey(): Promise<CryptoKey> {
     return (this.key ??= (async () => {
-      const existing = (await request((await this.store(KEY_STORE, 'readonly')).get('main'))) as CryptoKey | undefined;
+      const existing = (await request((await this.store(KEY_STORE, 'readonly')).get('main'))) as
+        CryptoKey | undefined;
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await request((await this.store(KEY_STORE, 'readwrite')).put(created, 'main'));
       return created;
     })());
@@ -76,11 +80,14 @@ export class BrowserSecureStore implements SecureStore {
 
   async get(key: string): Promise<string | null> {
     const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as
-      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
-      | undefined;
+      { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null; // sealed under a key that no longer exists: treat as absent
@@ -89,7 +96,11 @@ export class BrowserSecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await request((await this.store(VALUE_STORE, 'readwrite')).put({ iv, data }, key));
   }
 

@@ -1,12 +1,12 @@
 import { http, HttpResponse, delay } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDemoBackend } from '../../test_support/backend';
+import { setupDemoBackend } from '../../test_support/backend';
 import { AppConfig } from '../constants/app_config';
 import { AppColors } from '../constants/app_colors';
 import { preferences } from '../platform/preferences';
 import { BRANDING_CACHE_KEY, ConfigService } from './config_service';
 
-const backend = useDemoBackend();
+const backend = setupDemoBackend();
 const configUrl = `${AppConfig.apiUrl}app_config_api.php`;
 
 const builtIn = {
@@ -20,7 +20,14 @@ const builtIn = {
   corporateBgUrl: '',
   sessionPrefix: AppConfig.sessionPrefix,
 };
-const builtInColors = { primary: AppColors.primary, secondary: AppColors.secondary, accent: AppColors.accent, textDark: AppColors.textDark, textLight: AppColors.textLight, bgColor: AppColors.bgColor };
+const builtInColors = {
+  primary: AppColors.primary,
+  secondary: AppColors.secondary,
+  accent: AppColors.accent,
+  textDark: AppColors.textDark,
+  textLight: AppColors.textLight,
+  bgColor: AppColors.bgColor,
+};
 
 function reply(body: unknown, status = 200) {
   return http.get(configUrl, () => HttpResponse.json(body as never, { status }));
@@ -70,7 +77,10 @@ describe('ConfigService.initializeAppConfig', () => {
     ['status 500', reply({ success: true, data: { company: { name: 'X' } } }, 500)],
     ['"success" as text', reply({ success: 'true', data: { company: { name: 'X' } } })],
     ['no data', reply({ success: true })],
-    ['a body that is not JSON', http.get(configUrl, () => new HttpResponse('<html>oops</html>', { status: 200 }))],
+    [
+      'a body that is not JSON',
+      http.get(configUrl, () => new HttpResponse('<html>oops</html>', { status: 200 })),
+    ],
     ['no connection', http.get(configUrl, () => HttpResponse.error())],
   ])('changes and caches nothing on %s', async (_name, handler) => {
     backend.use(handler);
@@ -80,7 +90,12 @@ describe('ConfigService.initializeAppConfig', () => {
   });
 
   it('keeps what was applied before a colour that is not hexadecimal, and caches nothing', async () => {
-    backend.use(reply({ success: true, data: { company: { name: 'Half' }, colors: { primary: '#1E40AF', accent: 'blue' } } }));
+    backend.use(
+      reply({
+        success: true,
+        data: { company: { name: 'Half' }, colors: { primary: '#1E40AF', accent: 'blue' } },
+      }),
+    );
     await ConfigService.initializeAppConfig();
     expect(AppConfig.companyName).toBe('Half');
     expect(AppColors.primary).toBe(0xff1e40af);
@@ -106,10 +121,12 @@ describe('ConfigService.initializeAppConfig', () => {
 
   it('applies the cache first and gives up on a fetch that never answers after 5 s', async () => {
     await preferences().set(BRANDING_CACHE_KEY, JSON.stringify({ company: { name: 'Cached' } }));
-    backend.use(http.get(configUrl, async () => {
-      await delay('infinite');
-      return HttpResponse.json({});
-    }));
+    backend.use(
+      http.get(configUrl, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const done = ConfigService.initializeAppConfig();

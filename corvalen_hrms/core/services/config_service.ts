@@ -91,7 +91,10 @@ export class ConfigService {
         AppConfig[target] = value;
       }
       if (present(company.copyright_year_start)) {
-        AppConfig.copyrightYearStart = text(company.copyright_year_start, String(company.copyright_year_start));
+        AppConfig.copyrightYearStart = text(
+          company.copyright_year_start,
+          String(company.copyright_year_start),
+        );
       }
     }
     if (present(config.colors)) {

@@ -9,7 +9,13 @@ import { NetworkImage } from './network_image';
  * Full-screen background of the entry screens: the branded picture, else the shipped one, else a plain
  * primary fill (none on the splash), always under a dark vertical gradient.
  */
-export function EntryBackground({ children, plainFill = true }: { children?: ReactNode; plainFill?: boolean }) {
+export function EntryBackground({
+  children,
+  plainFill = true,
+}: {
+  children?: ReactNode;
+  plainFill?: boolean;
+}) {
   return (
     <div className="entry-bg" style={plainFill ? { background: 'var(--app-primary)' } : undefined}>
       <NetworkImage

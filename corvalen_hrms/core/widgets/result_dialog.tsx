@@ -13,7 +13,11 @@ export interface ResultDialogProps {
 export function ResultDialog({ open, success, message, title, onOk }: ResultDialogProps) {
   return (
     <IonModal isOpen={open} backdropDismiss={false} className="app-dialog" onDidDismiss={onOk}>
-      <div className="app-dialog__body" role="alertdialog" aria-label={title ?? (success ? 'Success' : 'Action Failed')}>
+      <div
+        className="app-dialog__body"
+        role="alertdialog"
+        aria-label={title ?? (success ? 'Success' : 'Action Failed')}
+      >
         <IonIcon
           icon={success ? checkmarkCircle : closeCircle}
           className="app-dialog__icon"
