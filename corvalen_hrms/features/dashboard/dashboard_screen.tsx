@@ -8,7 +8,7 @@ export interface DashboardScreenProps {
 
 export function DashboardScreen({ role, name }: DashboardScreenProps) {
   return (
-    <div style={{ padding: 24 }}>
+    <div data-screen="dashboard" style={{ padding: 24 }}>
       <h1>Home</h1>
       <p>
         {name} ({role})
