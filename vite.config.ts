@@ -67,6 +67,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // browser flows run after the fast projects
+          sequence: { groupOrder: 1 },
         },
       },
     ],
