@@ -64,7 +64,7 @@ const DocumentCard = observer(function DocumentCard({ state, doc }: { state: Sta
   const attached = state._isAttached(doc.id);
   const required = state._isMarkedRequired(doc.id);
   const tone = attached ? 'attached' : required ? 'required' : 'open';
-  const tap = () => state._handleDocumentTap(doc.id);
+  const tap = () => void state._handleDocumentTap(doc.id);
   return (
     <div
       className={`cw-doc cw-doc--${tone}`}
@@ -343,20 +343,24 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
         <SheetRow
           icon={eyeOutline}
           label="View Uploaded Document"
-          onClick={() => actionsFor && state._viewUploadedDocument(actionsFor)}
+          onClick={() => actionsFor && void state._viewUploadedDocument(actionsFor)}
         />
         <SheetRow
           icon={cameraOutline}
           label="Replace Document"
-          onClick={() => actionsFor && state._replaceDocument(actionsFor)}
+          onClick={() => actionsFor && void state._replaceDocument(actionsFor)}
         />
       </Sheet>
       <Sheet open={sourceFor !== null} onClose={() => state._closeSourceSheet()} label="Picture source">
-        <SheetRow icon={cameraOutline} label="Take Photo" onClick={() => state._chooseSource('camera')} />
+        <SheetRow
+          icon={cameraOutline}
+          label="Take Photo"
+          onClick={() => void state._chooseSource('camera')}
+        />
         <SheetRow
           icon={imagesOutline}
           label="Choose from Gallery"
-          onClick={() => state._chooseSource('gallery')}
+          onClick={() => void state._chooseSource('gallery')}
         />
       </Sheet>
       <PreviewDialog state={state} />

@@ -204,7 +204,7 @@ export const Field = observer(function Field({
   const value = row ? row.values[spec.key] : state._value(spec.key);
   const set = (v: string) => {
     if (row) state._setRowValue(row, spec.key, v);
-    else if (spec.key === 'ifsc_code') state._onIfscChanged(v);
+    else if (spec.key === 'ifsc_code') void state._onIfscChanged(v);
     else if (spec.kind === 'select' || spec.kind === 'state') state._setChoice(spec.key, v);
     else state._setText(spec.key, v);
   };

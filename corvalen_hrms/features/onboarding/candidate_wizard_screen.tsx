@@ -289,14 +289,13 @@ export class CandidateWizardScreenState {
     }
   }
 
-  _onOtpChanged(value: string): void {
+  _onOtpChanged(value: string): Promise<void> | undefined {
     const code = value.slice(0, 4);
     this._otpController.setText(code);
     this._errorMessage = null;
-    if (code.length === 4) {
-      this._otpFocusNode.unfocus();
-      void this._verifyOtp();
-    }
+    if (code.length < 4) return undefined;
+    this._otpFocusNode.unfocus();
+    return this._verifyOtp();
   }
 
   async _verifyOtp(): Promise<void> {
@@ -351,17 +350,18 @@ export class CandidateWizardScreenState {
     this._languageDialogOpen = true;
   }
 
-  _chooseLanguage(lang: LanguagePair): void {
+  _chooseLanguage(lang: LanguagePair): Promise<void> {
     this._languageDialogOpen = false;
     this._selectedLang = lang;
     this._languageChosen = true;
-    void this._fetchSessionData();
+    return this._fetchSessionData();
   }
 
   /** The way back from a failed session start: the same request again, or the language choice first. */
-  _retrySession(): void {
-    if (this._languageChosen) void this._fetchSessionData();
-    else this._showLanguageSelectionDialog();
+  _retrySession(): Promise<void> | undefined {
+    if (this._languageChosen) return this._fetchSessionData();
+    this._showLanguageSelectionDialog();
+    return undefined;
   }
 
   async _fetchSessionData(): Promise<void> {
@@ -491,16 +491,16 @@ export class CandidateWizardScreenState {
 
   // ---------------------------------------------------------------- bank-branch lookup
 
-  _onIfscChanged(value: string): void {
+  _onIfscChanged(value: string): Promise<void> | undefined {
     const code = value.toUpperCase().slice(0, 11);
     this._text.ifsc_code = code;
     if (!IFSC_PATTERN.test(code)) {
       this._ifscStatus = '';
-      return;
+      return undefined;
     }
     this._ifscStatus = 'Fetching branch...';
     this._ifscStatusColor = 'grey';
-    void this._fetchBranchFromIFSC(code);
+    return this._fetchBranchFromIFSC(code);
   }
 
   async _fetchBranchFromIFSC(code: string): Promise<void> {
@@ -626,10 +626,11 @@ export class CandidateWizardScreenState {
     return this._showDocErrors && !this._isAttached(id) && this._mandatoryDocs.includes(id);
   }
 
-  _handleDocumentTap(id: string): void {
+  _handleDocumentTap(id: string): Promise<void> | undefined {
     if (this._isMarkedRequired(id)) this._showDocErrors = false;
-    if (this._isAttached(id)) this._docActionsFor = id;
-    else this._showImageSourceDialog(id);
+    if (!this._isAttached(id)) return this._showImageSourceDialog(id);
+    this._docActionsFor = id;
+    return undefined;
   }
 
   _closeActionsSheet(): void {
@@ -640,26 +641,27 @@ export class CandidateWizardScreenState {
     this._sourceSheetFor = null;
   }
 
-  _viewUploadedDocument(id: string): void {
+  _viewUploadedDocument(id: string): Promise<void> {
     this._docActionsFor = null;
-    void this._showDocumentPreview(id);
+    return this._showDocumentPreview(id);
   }
 
-  _replaceDocument(id: string): void {
+  _replaceDocument(id: string): Promise<void> | undefined {
     this._docActionsFor = null;
-    this._showImageSourceDialog(id);
+    return this._showImageSourceDialog(id);
   }
 
   /** The selfie goes straight to the camera; every other document offers the camera or the gallery. */
-  _showImageSourceDialog(id: string): void {
-    if (id === 'Live_Photo') void this._pickAndCropImage(id, 'camera');
-    else this._sourceSheetFor = id;
+  _showImageSourceDialog(id: string): Promise<void> | undefined {
+    if (id === 'Live_Photo') return this._pickAndCropImage(id, 'camera');
+    this._sourceSheetFor = id;
+    return undefined;
   }
 
-  _chooseSource(source: ImageSource): void {
+  _chooseSource(source: ImageSource): Promise<void> | undefined {
     const id = this._sourceSheetFor;
     this._sourceSheetFor = null;
-    if (id) void this._pickAndCropImage(id, source);
+    return id ? this._pickAndCropImage(id, source) : undefined;
   }
 
   async _pickAndCropImage(id: string, source: ImageSource): Promise<void> {
@@ -901,7 +903,7 @@ const CodeCard = observer(function CodeCard({ state }: { state: State }) {
           <DigitBoxes
             label="One-time code"
             value={state._otpController.text}
-            onChange={(v) => state._onOtpChanged(v)}
+            onChange={(v) => void state._onOtpChanged(v)}
           />
         </div>
         {state._errorMessage && (
@@ -933,14 +935,14 @@ const LanguageDialog = observer(function LanguageDialog({ state }: { state: Stat
         <button
           type="button"
           className="cw-button cw-button--primary cw-button--block"
-          onClick={() => state._chooseLanguage('EN-HI')}
+          onClick={() => void state._chooseLanguage('EN-HI')}
         >
           English + हिंदी
         </button>
         <button
           type="button"
           className="cw-button cw-button--primary cw-button--block"
-          onClick={() => state._chooseLanguage('EN-MR')}
+          onClick={() => void state._chooseLanguage('EN-MR')}
         >
           English + मराठी
         </button>
@@ -1039,7 +1041,11 @@ const SessionFailure = observer(function SessionFailure({ state }: { state: Stat
     <div className="cw-session-failure" role="alert">
       <IonIcon icon={alertCircle} className="cw-session-failure__icon" />
       <p>{state._sessionError ?? SESSION_FAILED}</p>
-      <button type="button" className="cw-button cw-button--primary" onClick={() => state._retrySession()}>
+      <button
+        type="button"
+        className="cw-button cw-button--primary"
+        onClick={() => void state._retrySession()}
+      >
         Try Again
       </button>
     </div>
