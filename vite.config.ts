@@ -41,7 +41,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['corvalen_hrms/**/*.test.ts', 'demo_backend/**/*.test.ts'],
+          include: ['corvalen_hrms/**/*.test.ts', 'demo_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['corvalen_hrms/test_support/unit_setup.ts'],
         },
       },
