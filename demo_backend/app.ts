@@ -6,6 +6,7 @@ import { endpoints } from './endpoints';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { normalize, join, extname } from 'node:path';
+import { ifscRoute } from './ifsc';
 
 const shippedRoot = fileURLToPath(new URL('./public/', import.meta.url));
 const contentTypes: Record<string, string> = {
@@ -86,6 +87,9 @@ export function createDemoApp(store: Store = createSeededStore()) {
     }
     return c.json(result);
   });
+
+  // Stand-in for the public bank-branch lookup service.
+  app.get(`${BACKEND_PREFIX}/ifsc/:code`, ifscRoute);
 
   // Uploaded documents and sample files, served back at their server-relative path.
   app.get(`${BACKEND_PREFIX}/*`, (c) => {
