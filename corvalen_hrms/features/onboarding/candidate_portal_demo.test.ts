@@ -73,9 +73,9 @@ describe('portal and demo backend', () => {
     expect(profile.family).toEqual([
       { member_name: 'Anil Joshi', relationship: 'Father', mobile_no: '', address: '' },
     ]);
-    expect((profile.documents as Array<{ document_type: string }>).map((d) => d.document_type).sort()).toEqual(
-      [...MANDATORY_DOCS, 'Signature'].sort(),
-    );
+    expect(
+      (profile.documents as Array<{ document_type: string }>).map((d) => d.document_type).sort(),
+    ).toEqual([...MANDATORY_DOCS, 'Signature'].sort());
   });
 
   it('rejects a wrong code with the backend message and empties the boxes', async () => {

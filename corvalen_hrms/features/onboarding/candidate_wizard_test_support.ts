@@ -10,7 +10,7 @@ import type { setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { CandidateWizardScreenState } from './candidate_wizard_screen';
 
-type Backend = ReturnType<typeof setupDemoBackend>;
+type Backend = Pick<ReturnType<typeof setupDemoBackend>, 'use'>;
 export type Reply = JsonMap | ((input: JsonMap) => Response | Promise<Response>);
 
 export const PORTAL_URL = () => `${AppConfig.apiUrl}candidate_portal.php`;
