@@ -1,6 +1,6 @@
-import { IonToast } from '@ionic/react';
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { useIonToast } from '@ionic/react';
+import { makeAutoObservable, reaction } from 'mobx';
+import { useEffect } from 'react';
 
 export type SnackKind = 'success' | 'danger' | 'dark';
 
@@ -52,18 +52,33 @@ export class SnackBarStore {
 
 export const snackBars = new SnackBarStore();
 
-export const SnackBarHost = observer(function SnackBarHost() {
-  const bar = snackBars.current;
-  return (
-    <IonToast
-      key={bar?.id ?? 0}
-      isOpen={bar !== undefined}
-      message={bar?.message}
-      color={bar?.kind}
-      duration={bar?.durationMs ?? 3000}
-      position="bottom"
-      cssClass="app-snack-bar"
-      onDidDismiss={() => bar && snackBars.dismiss(bar.id)}
-    />
+/**
+ * Draws the current snack bar. Toasts are presented imperatively: an inline toast that closed by itself is
+ * already out of the document, and removing it again from the React tree crashes the whole interface.
+ */
+export function SnackBarHost() {
+  const [present, dismiss] = useIonToast();
+  useEffect(
+    () =>
+      reaction(
+        () => snackBars.current,
+        (bar) => {
+          if (!bar) return;
+          void dismiss()
+            .catch(() => undefined)
+            .then(() =>
+              present({
+                message: bar.message,
+                color: bar.kind,
+                duration: bar.durationMs,
+                position: 'bottom',
+                cssClass: 'app-snack-bar',
+                onDidDismiss: () => snackBars.dismiss(bar.id),
+              }),
+            );
+        },
+      ),
+    [present, dismiss],
   );
-});
+  return null;
+}

@@ -1,8 +1,8 @@
 // The three form pages of the joining wizard and the field builders they share.
-import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { add, calendarOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   bankFields,
   dropdownItems,
@@ -161,27 +161,39 @@ const DateField = observer(function DateField({ state, spec }: { state: State; s
 /** The platform date picker for the date of birth: from 1 January 1900 to today 18 years back. */
 export const DatePickerDialog = observer(function DatePickerDialog({ state }: { state: State }) {
   const latest = isoDate(latestBirthDate(new Date()));
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  // The dialog closes through its open flag only; the picker's own buttons would close it a second time.
   return (
     <IonModal
       isOpen={state._datePickerOpen}
       className="cw-date-modal"
+      onWillPresent={() => {
+        // each opening starts on the latest date allowed
+        if (picker.current) picker.current.value = latest;
+      }}
       onDidDismiss={() => state._datePickerOpen && state._datePicked(null)}
     >
-      {state._datePickerOpen && (
-        <IonDatetime
-          presentation="date"
-          color="primary"
-          min="1900-01-01"
-          max={latest}
-          value={latest}
-          showDefaultButtons
-          onIonChange={(e) => {
-            const v = e.detail.value;
-            state._datePicked(typeof v === 'string' ? v.slice(0, 10) : null);
-          }}
-          onIonCancel={() => state._datePicked(null)}
-        />
-      )}
+      <IonDatetime
+        ref={picker}
+        presentation="date"
+        color="primary"
+        min="1900-01-01"
+        max={latest}
+        value={latest}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          state._datePicked(typeof v === 'string' ? v.slice(0, 10) : null);
+        }}
+      >
+        <IonButtons slot="buttons">
+          <IonButton color="primary" onClick={() => state._datePicked(null)}>
+            Cancel
+          </IonButton>
+          <IonButton color="primary" onClick={() => void picker.current?.confirm()}>
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   );
 });
