@@ -35,10 +35,13 @@ async function enterWizard(
   page: Page,
   identity: { mobile?: string; token?: string },
   lang = 'English + हिंदी',
+  languageShot?: string,
 ) {
   await openPortal(page);
   await identify(page, identity);
   await typeDigits(page, 'One-time code', '1234');
+  await page.getByRole('button', { name: lang }).waitFor();
+  if (languageShot) await shot(languageShot, 700);
   await page.getByRole('button', { name: lang }).click();
   await page.getByText('New Employee Onboard').waitFor();
   await expect.poll(() => page.getByLabel('Please wait').count()).toBe(0);
@@ -136,9 +139,24 @@ describe('candidate portal', () => {
     await flow.shot('cand-code-wrong');
   });
 
+  it('refuses a page save with the check messages and keeps what was typed', async () => {
+    const { page } = flow;
+    await enterWizard(page, FRESH);
+    const personal = wizardPage(page, 0);
+    await personal.getByLabel('First Name *').fill('   ');
+    await personal.getByLabel('Aadhaar Number *').fill('12345');
+    await personal.getByLabel('PAN Number').fill('ABCPJ1234K');
+    await page.getByRole('button', { name: 'Save & Continue' }).click();
+    await personal.getByText('Must be 12 digits').waitFor();
+    expect(await personal.getByText('Required', { exact: true }).count()).toBe(5);
+    expect(await personal.getByLabel('PAN Number').inputValue()).toBe('ABCPJ1234K');
+    expect(await personal.getByLabel('Aadhaar Number *').inputValue()).toBe('12345');
+    await shot('cand-personal-errors', 300);
+  });
+
   it('takes a fresh candidate from the sign-in screen through all five pages to the submission', async () => {
     const { page } = flow;
-    await enterWizard(page, FRESH, 'English + हिंदी');
+    await enterWizard(page, FRESH, 'English + हिंदी', 'cand-language');
     const personal = wizardPage(page, 0);
     await expect.poll(() => personal.getByLabel('First Name *').inputValue()).toBe('Tanvi');
     await shot('cand-personal');
@@ -241,6 +259,7 @@ describe('candidate portal', () => {
 
     const declaration = wizardPage(page, 4);
     await declaration.getByText('Code of Conduct / आचार संहिता').waitFor();
+    await shot('cand-declaration-top');
     await declaration.getByLabel('Current Place/City *').fill('Pune');
     await declaration.getByLabel('I accept all declarations and authorize my digital signature.').check();
     await expect.poll(() => declaration.getByRole('img', { name: 'Employee Signature' }).count()).toBe(3);
@@ -251,5 +270,58 @@ describe('candidate portal', () => {
     await page.getByRole('button', { name: 'Return to Login' }).click();
     await page.locator('[data-screen="login"]').waitFor();
     await portal(page).waitFor({ state: 'detached' });
+  });
+
+  it('resumes the half-way candidate on the documents page with the saved values and documents', async () => {
+    const { page } = flow;
+    await enterWizard(page, HALFWAY, 'English + मराठी');
+    const documents = wizardPage(page, 3);
+    await expect.poll(() => documents.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    for (const label of ['Live Selfie *', 'Passport Photo *', 'Aadhaar Card *'])
+      await expectAttached(documents.getByRole('button', { name: label, exact: true }));
+    await shot('cand-resume-documents');
+
+    await page.getByRole('button', { name: 'Save & Continue' }).click();
+    await expect
+      .poll(() => documents.getByRole('button', { name: 'Bank Passbook *' }).textContent())
+      .toContain('Required!');
+    await documents.getByText('Signature is required!').waitFor();
+    await shot('cand-documents-required', 300);
+    await documents.getByText('Signature is required!').scrollIntoViewIfNeeded();
+    await shot('cand-signature-required', 300);
+
+    await documents.getByRole('button', { name: 'Passport Photo *' }).click();
+    await page.getByRole('menuitem', { name: 'View Uploaded Document' }).waitFor();
+    await shot('cand-document-actions', 600);
+    await page.getByRole('menuitem', { name: 'View Uploaded Document' }).click();
+    const preview = page.getByRole('dialog', { name: 'Document preview' });
+    await preview.getByRole('img', { name: 'Uploaded document' }).waitFor();
+    await expect
+      .poll(() =>
+        preview
+          .getByRole('img', { name: 'Uploaded document' })
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shot('cand-document-preview', 700);
+    await preview.getByRole('button', { name: 'Close' }).click();
+    await preview.waitFor({ state: 'hidden' });
+
+    await portal(page).getByRole('button', { name: 'Back', exact: true }).click();
+    const background = wizardPage(page, 2);
+    await expect.poll(() => background.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    expect(await background.getByLabel('Bank Name *').inputValue()).toBe('Bank of Maharashtra');
+    expect(await background.getByLabel('IFSC Code *').inputValue()).toBe('MAHB0000321');
+    expect(await background.getByLabel('Branch Name *').inputValue()).toBe('SHIVAJINAGAR');
+    expect(await background.getByRole('group', { name: /^Family Member/ }).count()).toBe(2);
+    expect(
+      await background.getByRole('group', { name: 'Education 2' }).getByLabel('Institute *').inputValue(),
+    ).toBe('Savitribai Phule Pune University');
+    await shot('cand-resume-background', 500);
+
+    await background.getByLabel('IFSC Code *').fill('ABCD0123456');
+    await background.getByText('Invalid IFSC Code').waitFor();
+    expect(await background.getByLabel('Branch Name *').inputValue()).toBe('');
+    await shot('cand-ifsc-invalid', 300);
   });
 });

@@ -133,11 +133,7 @@ export async function captureStill(lens: CameraLens, quality: number): Promise<B
         finish(() => reject(new Error('The camera gave no picture')));
         return;
       }
-      if (lens === 'front') {
-        // What the preview showed, as a mirror would.
-        context.translate(canvas.width, 0);
-        context.scale(-1, 1);
-      }
+      // The preview of the front camera is mirrored; the picture itself is kept the right way round.
       context.drawImage(video, 0, 0);
       canvasToJpeg(canvas, quality).then(
         (blob) => finish(() => resolve(blob)),

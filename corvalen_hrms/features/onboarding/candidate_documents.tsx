@@ -215,6 +215,9 @@ export const DeclarationStep = observer(function DeclarationStep({ state }: { st
   );
 });
 
+/** Two rows of actions: a quarter of the screen. */
+const SHEET_HEIGHT = 0.22;
+
 function Sheet({
   open,
   onClose,
@@ -229,8 +232,8 @@ function Sheet({
   return (
     <IonModal
       isOpen={open}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      initialBreakpoint={SHEET_HEIGHT}
+      breakpoints={[0, SHEET_HEIGHT]}
       className="cw-sheet"
       onDidDismiss={onClose}
       aria-label={label}
