@@ -47,6 +47,10 @@ describe('first start', () => {
     await page.waitForTimeout(500);
     await flow.shot('forgot-password');
     expect(sent).toEqual([]);
+
+    // The candidate portal opens over the sign-in screen, its code loaded on demand.
+    await page.getByRole('button', { name: 'New Onboarding / Register' }).click();
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(2);
   });
 
   it('a reload opens the unlock screen; a wrong PIN is refused, the right one unlocks', async () => {
