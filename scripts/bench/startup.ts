@@ -13,7 +13,7 @@ const GOAL_SPLASH_MS = 1000;
 const GOAL_LOGIN_MS = 300;
 const SPLASH_WAIT_MS = 3500;
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const PHONE = { width: 412, height: 915 };
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -22,6 +22,8 @@ const distDir = join(root, 'dist');
 /** Moments on the page clock (ms since navigation start), set by the probe. */
 interface Probe {
   splash: number | null;
+  /** The first paint of the splash's texts or pictures (element timing). */
+  splashPaint: number | null;
   loginShown: number | null;
   loginUsable: number | null;
   loginTappable: number | null;
@@ -30,12 +32,19 @@ interface Probe {
 type ProbeKey = keyof Probe;
 
 /**
- * Runs in the page before any of its scripts. Each animation frame it notes when the splash first shows,
+ * Runs in the page before any of its scripts. Each animation frame it notes when the splash is first laid out,
  * when the sign-in screen shows, when its inputs are enabled, and when its first input takes a tap at full
  * opacity (the fade is over). A timer of 3 to 4 s that fires marks the end of the splash's wait.
  */
 function probe(): void {
-  const b: Probe = { splash: null, loginShown: null, loginUsable: null, loginTappable: null, waitEnd: null };
+  const b: Probe = {
+    splash: null,
+    splashPaint: null,
+    loginShown: null,
+    loginUsable: null,
+    loginTappable: null,
+    waitEnd: null,
+  };
   (window as unknown as { __bench: Probe }).__bench = b;
 
   const nativeSetTimeout = window.setTimeout;
@@ -50,6 +59,24 @@ function probe(): void {
     }
     return nativeSetTimeout(handler, ms, ...rest);
   } as typeof window.setTimeout;
+
+  // Element timing gives the splash's real paint time: mark its texts and pictures as they are inserted.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<
+      PerformanceEntry & { identifier: string; renderTime: number }
+    >) {
+      if (
+        e.identifier === 'bench-splash' &&
+        e.renderTime > 0 &&
+        (b.splashPaint === null || e.renderTime < b.splashPaint)
+      )
+        b.splashPaint = e.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-screen="splash"] :is(h1, p, img):not([elementtiming])'))
+      el.setAttribute('elementtiming', 'bench-splash');
+  }).observe(document, { childList: true, subtree: true });
 
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -75,7 +102,9 @@ function probe(): void {
       if (b.loginUsable !== null && b.loginTappable === null) {
         const r = inputs[0].getBoundingClientRect();
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        const taps = !!hit && (hit === inputs[0] || hit.contains(inputs[0]) || inputs[0].contains(hit));
+        // The tap must land on the field itself, not on the leaving splash or a shared ancestor.
+        const field = inputs[0].closest('ion-input, ion-textarea, ion-searchbar') ?? inputs[0];
+        const taps = !!hit && field.contains(hit);
         if (taps && opacity(inputs[0]) > 0.99) b.loginTappable = now;
       }
     }
@@ -157,7 +186,7 @@ function jsFiles(dir: string): string[] {
     .map((e) => join(e.parentPath, e.name));
 }
 
-type Run = Probe & { fcp: number | null };
+type Run = Probe & { fcp: number | null; configSent: number | null; configReceived: number | null };
 
 async function throttledRun(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await newPhonePage(browser);
@@ -167,12 +196,20 @@ async function throttledRun(browser: Browser, url: string): Promise<Run> {
     await page.goto(url);
     if (await reached(page, 'loginUsable', 15_000)) await reached(page, 'loginTappable', 5_000);
     else await page.waitForTimeout(500);
-    return await page.evaluate(() => ({
-      ...(window as unknown as { __bench: Probe }).__bench,
-      fcp:
-        performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ??
-        null,
-    }));
+    return await page.evaluate(() => {
+      // The branding request is the app's first step, so its start shows when the app code began to run.
+      const config = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('app_config_api'),
+      );
+      return {
+        ...(window as unknown as { __bench: Probe }).__bench,
+        fcp:
+          performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ??
+          null,
+        configSent: config?.startTime ?? null,
+        configReceived: config?.responseEnd ?? null,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -245,32 +282,48 @@ export default async function startup({ url, browser }: BenchContext): Promise<R
   for (let i = 0; i < RUNS; i++) runs.push(await throttledRun(browser, url));
   const slow = `${CPU_SLOWDOWN}x CPU`;
 
-  const fcp = median(runs.map((r) => r.fcp));
-  const splash = median(runs.map((r) => r.splash));
+  /** Median with the range of the runs, and the goal when there is one. */
+  const timing = (values: Array<number | null>, goal?: { below: number; label: string }, note = '') => {
+    const v = values.filter((x): x is number => x !== null);
+    const mid = median(v);
+    if (mid === null) return undefined;
+    const range = v.length > 1 ? ` (${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))})` : '';
+    const judged = goal ? ` ${verdict(mid < goal.below, goal.label)}` : ' (no goal)';
+    return `${ms(mid)}${range}${judged}${note}`;
+  };
+  const underSecond = { below: GOAL_SPLASH_MS, label: '< 1 s' };
+
   figures[`first contentful paint (${slow})`] =
-    fcp === null ? 'not measured' : `${ms(fcp)} ${verdict(fcp < GOAL_SPLASH_MS, '< 1 s')}`;
-  figures[`splash shown (${slow})`] =
-    splash === null
-      ? 'no [data-screen="splash"] shown'
-      : `${ms(splash)} ${verdict(splash < GOAL_SPLASH_MS, '< 1 s')}`;
+    timing(
+      runs.map((r) => r.fcp),
+      underSecond,
+    ) ?? 'not measured';
+  figures[`splash first paint (${slow})`] =
+    timing(
+      runs.map((r) => r.splashPaint ?? r.splash),
+      underSecond,
+    ) ?? 'no [data-screen="splash"] shown';
+  if (runs.every((r) => r.configSent !== null)) {
+    figures[`  app code starts (branding request sent)`] = timing(runs.map((r) => r.configSent))!;
+    figures[`  branding reply received`] = timing(runs.map((r) => r.configReceived))!;
+  }
 
   // The end of the splash's wait: its timer firing, else 3.5 s after its first frame.
-  const estimated = runs.some((r) => r.waitEnd === null);
-  const waitEnd = (r: Run) => r.waitEnd ?? (r.splash === null ? null : r.splash + SPLASH_WAIT_MS);
-  const after = (r: Run, key: ProbeKey) => {
-    const start = waitEnd(r);
-    return start === null || r[key] === null ? null : r[key]! - start;
-  };
-  const usable = median(runs.map((r) => after(r, 'loginUsable')));
-  const tappable = median(runs.map((r) => after(r, 'loginTappable')));
-  const note = estimated ? ' [wait end estimated from the splash frame]' : '';
+  const note = runs.some((r) => r.waitEnd === null) ? ' [wait end estimated from the splash frame]' : '';
+  const after = (key: ProbeKey) =>
+    runs.map((r) => {
+      const start = r.waitEnd ?? (r.splash === null ? null : r.splash + SPLASH_WAIT_MS);
+      const at = r[key];
+      return start === null || at === null ? null : at - start;
+    });
+  figures[`splash wait end → sign-in laid out (${slow})`] =
+    timing(after('loginShown'), undefined, note) ?? 'sign-in screen not reached';
   figures[`splash wait end → sign-in usable (${slow})`] =
-    usable === null
-      ? 'sign-in screen not reached'
-      : `${ms(usable)} ${verdict(usable < GOAL_LOGIN_MS, '< 300 ms')}${note}`;
+    timing(after('loginUsable'), { below: GOAL_LOGIN_MS, label: '< 300 ms' }, note) ??
+    'sign-in screen not reached';
   figures[`splash wait end → sign-in fade done (${slow})`] =
-    tappable === null ? 'not reached' : `${ms(tappable)} (no goal; includes the 1 s fade)${note}`;
-  figures['timing runs'] = `median of ${RUNS}, fresh browser context each`;
+    timing(after('loginTappable'), undefined, `${note} [includes the 1 s fade]`) ?? 'not reached';
+  figures['timing runs'] = `median (range) of ${RUNS} runs in ms, a fresh browser context each`;
 
   if (!entryMet) {
     const gzipByFile = new Map(
