@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { normalize, join, extname } from 'node:path';
 import { ifscRoute } from './ifsc';
 
-const shippedRoot = fileURLToPath(new URL('./public/', import.meta.url));
+// Resolved on first use: under jsdom the module's own URL is not a file URL.
+let shippedRoot: string | undefined;
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -22,6 +23,7 @@ function shippedFile(path: string): { type: string; bytes: Uint8Array<ArrayBuffe
   const relative = normalize(path);
   if (relative.startsWith('..') || relative.startsWith('/')) return undefined;
   try {
+    shippedRoot ??= fileURLToPath(new URL('./public/', import.meta.url));
     return {
       type: contentTypes[extname(relative).toLowerCase()] ?? 'application/octet-stream',
       bytes: new Uint8Array(readFileSync(join(shippedRoot, relative))),

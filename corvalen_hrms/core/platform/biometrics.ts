@@ -1,4 +1,3 @@
-import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { isNativePlatform } from './platform';
 
 export interface BiometricPrompt {
@@ -19,20 +18,25 @@ export interface Biometrics {
 
 // The user's own choices and plain failed checks; everything else is a platform error.
 const notAnError = new Set<string>([
-  BiometryErrorType.userCancel,
-  BiometryErrorType.appCancel,
-  BiometryErrorType.systemCancel,
-  BiometryErrorType.authenticationFailed,
-  BiometryErrorType.userFallback,
+  'userCancel',
+  'appCancel',
+  'systemCancel',
+  'authenticationFailed',
+  'userFallback',
 ]);
+
+// Loaded on first use: the plugin's code is needed only inside the Android app.
+const plugin = () => import('@aparajita/capacitor-biometric-auth');
 
 class NativeBiometrics implements Biometrics {
   async availability() {
+    const { BiometricAuth } = await plugin();
     const result = await BiometricAuth.checkBiometry();
     return { biometrics: result.isAvailable, deviceCredential: result.deviceIsSecure };
   }
 
   async authenticate(prompt: BiometricPrompt) {
+    const { BiometricAuth, BiometryError } = await plugin();
     try {
       await BiometricAuth.authenticate({
         reason: prompt.reason,

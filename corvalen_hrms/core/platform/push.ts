@@ -37,7 +37,8 @@ export const TOKEN_WAIT_MS = 10_000;
  */
 const pushProjectInBuild = import.meta.env?.VITE_PUSH_ENABLED === '1';
 
-function toMessage(raw: PushNotificationSchema): PushMessage {
+/** The plugin's message as the app reads it. */
+export function toMessage(raw: PushNotificationSchema, platform = Capacitor.getPlatform()): PushMessage {
   const hasNotification = typeof raw.title === 'string' || typeof raw.body === 'string';
   return {
     id: raw.id,
@@ -47,7 +48,7 @@ function toMessage(raw: PushNotificationSchema): PushMessage {
           title: raw.title,
           body: raw.body,
           // The plugin reports only messages that reached Android, so a notification part is an Android one.
-          android: Capacitor.getPlatform() === 'android' ? {} : undefined,
+          android: platform === 'android' ? {} : undefined,
         }
       : undefined,
   };

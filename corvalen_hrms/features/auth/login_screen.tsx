@@ -66,6 +66,7 @@ export class LoginScreenState {
   }
 
   async _handleMainAction(): Promise<void> {
+    if (this._isLoading) return; // one request at a time, even from the keyboard's Enter
     const username = this.username.trim();
     const password = this.password.trim();
     const otpMode = this._isOtpMode;
