@@ -1,6 +1,7 @@
 import { Store, type DemoUser } from './store';
 import type { Json } from './types';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { serverTimestamp } from './endpoints/candidate_portal';
 
 /** Demo passwords are printed in the README; they exist only in this stand-in. */
@@ -338,7 +339,14 @@ export const DEMO_CANDIDATES = {
   halfway: { mobile: '9876502222', token: 'RM4T8W2N', profileId: 112 },
 };
 
-const demoDocument = new Uint8Array(readFileSync(new URL('./fixtures/demo_document.jpg', import.meta.url)));
+/** The picture behind the seeded documents; read at seeding, since under jsdom the module URL is no file URL. */
+function demoDocument(): Uint8Array<ArrayBuffer> {
+  try {
+    return new Uint8Array(readFileSync(fileURLToPath(new URL('./fixtures/demo_document.jpg', import.meta.url))));
+  } catch {
+    return new Uint8Array(0);
+  }
+}
 
 const para = (english: string, local: string) => `<p>${english}</p><p>${local}</p>`;
 
@@ -486,7 +494,7 @@ function seedCandidates(store: Store): void {
       ],
       documents: ['Live_Photo', 'Photo', 'Aadhaar'].map((type, i) => {
         const path = `uploads/documents/${halfway.profileId}_${type}_${4001 + i}.jpg`;
-        store.files.set(path, { type: 'image/jpeg', bytes: demoDocument });
+        store.files.set(path, { type: 'image/jpeg', bytes: demoDocument() });
         return { id: 4001 + i, document_type: type, file_path: path, is_verified: 0, rejection_reason: '' };
       }),
     }),
