@@ -237,6 +237,7 @@ export function seed(store: Store): Store {
     assets: { logo_main: '', logo_id_card: '', corporate_bg: '' },
     app: { session_prefix: 'corvalen_' },
   };
+  seedHomeScreen(store);
   return store;
 }
 
@@ -327,4 +328,48 @@ function seedProfiles(): Json[] {
 
 export function createSeededStore(): Store {
   return seed(new Store());
+}
+
+/** More people in the review queues and one more birthday, so each home view has a full list to show. */
+function seedHomeScreen(store: Store): void {
+  store.profiles.push(
+    person(111, 'Farhan', 'Shaikh', 'Pending_L2', { initiated_at: `${today(-1)} 09:10:00` }),
+    person(112, 'Lata', 'Gawde', 'Pending_L2', {
+      gender: 'Female',
+      dept_name: 'Housekeeping',
+      designation_name: 'Housekeeping Associate',
+      department_id: 2,
+      designation_id: 3,
+    }),
+    person(113, 'Omkar', 'Jagtap', 'Pending_L2', {
+      dept_name: 'Security',
+      designation_name: 'Security Guard',
+      department_id: 3,
+      designation_id: 4,
+      client_id: 2,
+      client_site_id: 3,
+      client_name: 'Konkan Hospitals',
+      site_name: 'Thane Main Campus',
+    }),
+    person(114, 'Rutuja', 'Kale', 'Pending_L2', { gender: 'Female', email: '' }),
+    person(115, 'Ganesh', 'Thorat', 'Pending_L1', { emp_code: 'KORVEX/PUN/OPS/0006' }),
+    person(116, 'Swati', 'Deshpande', 'Pending_L1', {
+      gender: 'Female',
+      emp_code: 'KORVEX/THN/HKP/0007',
+      dept_name: 'Housekeeping',
+      designation_name: 'Housekeeping Associate',
+      department_id: 2,
+      designation_id: 3,
+    }),
+    person(117, 'Manoj', 'Waghmare', 'Approved', {
+      user_id: 10,
+      emp_code: 'KORVEX/PUN/SEC/0008',
+      dept_name: 'Security',
+      designation_name: 'Security Guard',
+      department_id: 3,
+      designation_id: 4,
+      joining_date: today(-5),
+      dob: birthdayToday(1996),
+    }),
+  );
 }

@@ -1,7 +1,15 @@
 import type { Endpoint } from '../types';
 import { appConfigApi } from './app_config_api';
+import { roleApi } from './role_api';
+import { employeeProfile } from './employee_profile';
+import { adminOnboarding } from './admin_onboarding';
+import { clientDeptDesignApi } from './client_dept_design_api';
 
 /** Endpoint files the demo answers, by file name. */
 export const endpoints: Record<string, Endpoint> = {
   'app_config_api.php': appConfigApi,
+  'role_api.php': roleApi,
+  'employee_profile.php': employeeProfile,
+  'admin_onboarding.php': adminOnboarding,
+  'client_dept_design_api.php': clientDeptDesignApi,
 };
