@@ -5,9 +5,10 @@ import type { ActionContext, Endpoint, Json } from './types';
 import { endpoints } from './endpoints';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { normalize, join, extname } from 'node:path';
+import { normalize, join, extname, dirname } from 'node:path';
 
-const shippedRoot = fileURLToPath(new URL('./public/', import.meta.url));
+// Built from the file path, not a relative URL: under jsdom the global URL resolves file: URLs wrongly.
+const shippedRoot = join(dirname(fileURLToPath(import.meta.url)), 'public');
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',

@@ -332,6 +332,12 @@ export function createSeededStore(): Store {
 
 /** More people in the review queues and one more birthday, so each home view has a full list to show. */
 function seedHomeScreen(store: Store): void {
+  // Site supervisors follow their workers' onboarding from the home screen, without editing it.
+  const supervisor = store.rolePermissions.L3_SUPERVISOR;
+  if (supervisor && !supervisor.modules.includes('onboarding')) {
+    supervisor.modules.push('onboarding');
+    supervisor.permissions.onboarding = { can_view: 1, can_edit: 0, can_approve: 0 };
+  }
   store.profiles.push(
     person(111, 'Farhan', 'Shaikh', 'Pending_L2', { initiated_at: `${today(-1)} 09:10:00` }),
     person(112, 'Lata', 'Gawde', 'Pending_L2', {

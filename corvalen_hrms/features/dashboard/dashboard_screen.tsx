@@ -879,7 +879,13 @@ const FigureCards = observer(function FigureCards({ state }: { state: DashboardS
   return (
     <div className={single ? 'dash-figures dash-figures--single' : 'dash-figures'}>
       {cards.map((c) => (
-        <div key={c.title} className="dash-figure" style={{ background: c.color }} aria-label={c.title}>
+        <div
+          key={c.title}
+          className="dash-figure"
+          style={{ background: c.color }}
+          role="group"
+          aria-label={c.title}
+        >
           <div className="dash-figure__title">{c.title}</div>
           <div className="dash-figure__middle">
             <span className="dash-figure__value">{c.value}</span>

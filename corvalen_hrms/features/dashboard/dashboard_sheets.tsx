@@ -18,7 +18,12 @@ import { text, type JsonMap } from '../../core/network/json_reader';
 import type { SheetName } from './dashboard_entries';
 import { pendingStatusColor, shown, type DashboardScreenState } from './dashboard_screen';
 
-function Sheet(props: { state: DashboardScreenState; name: SheetName; label: string; children: ReactNode }) {
+const Sheet = observer(function Sheet(props: {
+  state: DashboardScreenState;
+  name: SheetName;
+  label: string;
+  children: ReactNode;
+}) {
   return (
     <IonModal
       isOpen={props.state._openSheet === props.name}
@@ -33,7 +38,7 @@ function Sheet(props: { state: DashboardScreenState; name: SheetName; label: str
       <div className="dash-sheet__body">{props.children}</div>
     </IonModal>
   );
-}
+});
 
 function SheetHeader({ title, chip, chipClass }: { title: string; chip?: string; chipClass?: string }) {
   return (
@@ -53,11 +58,15 @@ export function pendingInitials(row: JsonMap): string {
   return initials === '' ? 'U' : initials;
 }
 
-const PendingSheet = observer(function PendingSheet({ state }: { state: DashboardScreenState }) {
+export const PendingSheetContent = observer(function PendingSheetContent({
+  state,
+}: {
+  state: DashboardScreenState;
+}) {
   const rows = state._recentProfiles;
   const tappable = state._entryShown('pending.row');
   return (
-    <Sheet state={state} name="pending" label="Pending Onboarding">
+    <>
       <SheetHeader
         title="Pending Onboarding"
         chip={`${state._pendingBadgeCount} Actionable`}
@@ -115,14 +124,18 @@ const PendingSheet = observer(function PendingSheet({ state }: { state: Dashboar
           )}
         </>
       )}
-    </Sheet>
+    </>
   );
 });
 
-const BirthdaysSheet = observer(function BirthdaysSheet({ state }: { state: DashboardScreenState }) {
+export const BirthdaysSheetContent = observer(function BirthdaysSheetContent({
+  state,
+}: {
+  state: DashboardScreenState;
+}) {
   const rows = state._todayBirthdays;
   return (
-    <Sheet state={state} name="birthdays" label="Today's Birthdays">
+    <>
       <SheetHeader title="Today's Birthdays 🎉" />
       {rows.length === 0 ? (
         <p className="dash-muted dash-sheet__empty">No birthdays today.</p>
@@ -150,18 +163,18 @@ const BirthdaysSheet = observer(function BirthdaysSheet({ state }: { state: Dash
           );
         })
       )}
-    </Sheet>
+    </>
   );
 });
 
-const ChangeRequestsSheet = observer(function ChangeRequestsSheet({
+export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetContent({
   state,
 }: {
   state: DashboardScreenState;
 }) {
   const rows = state._pendingChangeRequests;
   return (
-    <Sheet state={state} name="changeRequests" label="Change Requests">
+    <>
       <SheetHeader
         title="Change Requests"
         chip={`${state._changeRequestBadgeCount} Pending`}
@@ -183,7 +196,7 @@ const ChangeRequestsSheet = observer(function ChangeRequestsSheet({
           </div>
         ))
       )}
-    </Sheet>
+    </>
   );
 });
 
@@ -193,7 +206,11 @@ const MENU_ICONS: Record<string, { icon: string; tile: string }> = {
   'menu.logout': { icon: power, tile: 'dash-menu__tile--red' },
 };
 
-const ProfileMenu = observer(function ProfileMenu({ state }: { state: DashboardScreenState }) {
+export const ProfileMenuContent = observer(function ProfileMenuContent({
+  state,
+}: {
+  state: DashboardScreenState;
+}) {
   const entries = state._entries('menu');
   const screens = entries.filter((e) => e.key !== 'menu.logout');
   const logout = entries.find((e) => e.key === 'menu.logout');
@@ -211,7 +228,7 @@ const ProfileMenu = observer(function ProfileMenu({ state }: { state: DashboardS
     </button>
   );
   return (
-    <Sheet state={state} name="profileMenu" label="Profile menu">
+    <>
       <div className="dash-menu__who">
         <span className="dash-menu__avatar">{state._avatarLetter}</span>
         <span className="dash-sheet__text">
@@ -223,17 +240,25 @@ const ProfileMenu = observer(function ProfileMenu({ state }: { state: DashboardS
       {screens.map((e) => item(e.key, e.label))}
       <hr className="dash-sheet__divider" />
       {logout && item(logout.key, logout.label)}
-    </Sheet>
+    </>
   );
 });
 
 export function DashboardSheets({ state }: { state: DashboardScreenState }) {
   return (
     <>
-      <PendingSheet state={state} />
-      <BirthdaysSheet state={state} />
-      <ChangeRequestsSheet state={state} />
-      <ProfileMenu state={state} />
+      <Sheet state={state} name="pending" label="Pending Onboarding">
+        <PendingSheetContent state={state} />
+      </Sheet>
+      <Sheet state={state} name="birthdays" label="Today's Birthdays">
+        <BirthdaysSheetContent state={state} />
+      </Sheet>
+      <Sheet state={state} name="changeRequests" label="Change Requests">
+        <ChangeRequestsSheetContent state={state} />
+      </Sheet>
+      <Sheet state={state} name="profileMenu" label="Profile menu">
+        <ProfileMenuContent state={state} />
+      </Sheet>
     </>
   );
 }
