@@ -41,8 +41,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['corvalen_hrms/**/*.test.ts', 'demo_backend/**/*.test.ts'],
+          include: ['corvalen_hrms/**/*.test.ts', 'demo_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['corvalen_hrms/test_support/unit_setup.ts'],
+          // its ESM build imports without file extensions, which only a bundler resolves
+          server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
         },
       },
       {
@@ -53,7 +55,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['corvalen_hrms/**/*.test.tsx'],
           setupFiles: ['corvalen_hrms/test_support/unit_setup.ts', 'corvalen_hrms/test_support/dom_setup.ts'],
-          server: { deps: { inline: ionicInline } },
+          server: { deps: { inline: [...ionicInline, '@aparajita/capacitor-biometric-auth'] } },
         },
       },
       {

@@ -1,10 +1,18 @@
+import { App } from '@capacitor/app';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { AppConfig } from './core/constants/app_config';
 import { appNavigator, factory } from './core/navigation/navigator';
+import { AppTheme } from './core/theme/app_theme';
 import { SnackBarHost } from './core/widgets/snack_bar';
+import { AppLockScreen } from './features/auth/app_lock_screen';
+import { SplashScreen } from './features/splash/splash_screen';
 
 setupIonicReact({ mode: 'md' });
+
+/** The first screen start-up chose: the unlock screen for a stored sign-in, else the splash. */
+export type StartScreen = { kind: 'lock'; role: string; name: string } | { kind: 'splash' };
 
 /** The root of the interface: the one navigation stack with the first screen, and the snack-bar host. */
 export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props: P }) {
@@ -14,7 +22,7 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
         10,
         () => {
           if (appNavigator.canPop()) void appNavigator.pop();
-          else void import('@capacitor/app').then(({ App }) => App.exitApp());
+          else void App.exitApp();
         },
       );
     };
@@ -31,5 +39,26 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
       />
       <SnackBarHost />
     </IonApp>
+  );
+}
+
+/** The task title: the app's display name, or "HRMS App" when the branding leaves it empty. */
+export function taskTitle(): string {
+  return AppConfig.companyShortName !== '' ? AppConfig.companyShortName : 'HRMS App';
+}
+
+/** The app, built once with the start screen; its title and theme are read when it is built. */
+export function VeltranoEnterpriseApp({ start }: { start: StartScreen }) {
+  const [title] = useState(() => {
+    AppTheme.apply();
+    return taskTitle();
+  });
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return start.kind === 'lock' ? (
+    <AppRoot first={AppLockScreen} props={{ role: start.role, name: start.name }} />
+  ) : (
+    <AppRoot first={SplashScreen} props={{}} />
   );
 }

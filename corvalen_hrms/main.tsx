@@ -6,17 +6,100 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/800.css';
 import './core/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from './core/theme/app_theme';
 import { ConfigService } from './core/services/config_service';
-import { AppRoot } from './app_root';
-import { SplashScreen } from './features/splash/splash_screen';
+import { debugLog } from './core/services/logger';
+import { SessionKeys } from './core/services/session_keys';
+import { push, type PushMessage } from './core/platform/push';
+import { localNotifications, type NotificationChannel } from './core/platform/local_notifications';
+import { VeltranoEnterpriseApp, type StartScreen } from './app_root';
 
-async function main() {
-  AppTheme.apply();
-  await ConfigService.initializeAppConfig();
-  createRoot(document.getElementById('root')!).render(<AppRoot first={SplashScreen} props={{}} />);
+export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 5,
+  vibration: true,
+  lights: false,
+};
+
+// Each shown message gets a notification of its own.
+let lastNotificationId = Math.floor(Date.now() / 1000) % 1_000_000_000;
+
+/** Foreground messages: only a notification part with Android details is shown; data-only ones are ignored. */
+export function _onForegroundMessage(message: PushMessage): void {
+  const notification = message.notification;
+  if (!notification || notification.android === undefined || notification.android === null) return;
+  lastNotificationId += 1;
+  localNotifications()
+    .show({
+      id: lastNotificationId,
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    })
+    .catch((error: unknown) => debugLog('Showing a notification failed: ', error));
 }
 
-void main();
+/** Messages that arrive in the background; runs apart from the screens and shares nothing with them. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await push().init();
+  } catch (error) {
+    debugLog('Push service initialisation failed: ', error);
+  }
+  debugLog('Handling a background message: ', message.id ?? '');
+}
+
+/** One start-up step: a failing push or notification service writes one debug line and start-up goes on. */
+async function step(prefix: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    debugLog(prefix, error);
+  }
+}
+
+/** The start-up sequence, each step after the previous one; resolves with the first screen. */
+export async function startUp(): Promise<StartScreen> {
+  AppTheme.apply();
+  await ConfigService.initializeAppConfig();
+  const service = push();
+  const notifications = localNotifications();
+  await step('Push service initialisation failed: ', () => service.init());
+  await step('Local notifications initialisation failed: ', () => notifications.init(NOTIFICATION_ICON));
+  await step('Notification channel creation failed: ', () =>
+    notifications.createChannel(HIGH_IMPORTANCE_CHANNEL),
+  );
+  await step('Notification permission request failed: ', () => service.requestPermission());
+  await step('Background message handler failed: ', () =>
+    service.onBackgroundMessage?.(_firebaseMessagingBackgroundHandler),
+  );
+  await step('Foreground presentation options failed: ', () =>
+    service.setForegroundPresentationOptions?.({ alert: true, badge: true, sound: true }),
+  );
+  await step('Foreground message listener failed: ', () => service.onForegroundMessage(_onForegroundMessage));
+
+  try {
+    const jwt = await SessionKeys.read('jwt');
+    const role = (await SessionKeys.read('role')) ?? 'Employee';
+    const name = (await SessionKeys.read('name')) ?? 'User';
+    if (jwt !== null && jwt !== '') return { kind: 'lock', role, name };
+  } catch (error) {
+    // An unreadable store counts as signed out.
+    debugLog('Reading the stored sign-in failed: ', error);
+  }
+  return { kind: 'splash' };
+}
+
+async function main(): Promise<void> {
+  const start = await startUp();
+  createRoot(document.getElementById('root')!).render(<VeltranoEnterpriseApp start={start} />);
+}
+
+if (import.meta.env.MODE !== 'test') void main();

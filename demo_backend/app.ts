@@ -5,10 +5,11 @@ import type { ActionContext, Endpoint, Json } from './types';
 import { endpoints } from './endpoints';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { normalize, join, extname, dirname } from 'node:path';
+import { normalize, join, extname } from 'node:path';
+import { ifscRoute } from './ifsc';
 
-// Built from the file path, not a relative URL: under jsdom the global URL resolves file: URLs wrongly.
-const shippedRoot = join(dirname(fileURLToPath(import.meta.url)), 'public');
+// Resolved on first use: under jsdom the module's own URL is not a file URL.
+let shippedRoot: string | undefined;
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -22,6 +23,7 @@ function shippedFile(path: string): { type: string; bytes: Uint8Array<ArrayBuffe
   const relative = normalize(path);
   if (relative.startsWith('..') || relative.startsWith('/')) return undefined;
   try {
+    shippedRoot ??= fileURLToPath(new URL('./public/', import.meta.url));
     return {
       type: contentTypes[extname(relative).toLowerCase()] ?? 'application/octet-stream',
       bytes: new Uint8Array(readFileSync(join(shippedRoot, relative))),
@@ -87,6 +89,9 @@ export function createDemoApp(store: Store = createSeededStore()) {
     }
     return c.json(result);
   });
+
+  // Stand-in for the public bank-branch lookup service.
+  app.get(`${BACKEND_PREFIX}/ifsc/:code`, ifscRoute);
 
   // Uploaded documents and sample files, served back at their server-relative path.
   app.get(`${BACKEND_PREFIX}/*`, (c) => {

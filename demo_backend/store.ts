@@ -39,6 +39,8 @@ export class Store {
   /** Uploaded files by server-relative path. */
   files = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
   branding: Json = {};
+  /** Declaration texts: { id, language_pair ("EN-HI" | "EN-MR"), title, content (HTML) }. */
+  declarations: Json[] = [];
   private ids = new Map<string, number>();
 
   /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */

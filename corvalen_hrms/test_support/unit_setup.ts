@@ -4,6 +4,9 @@ import { MemoryPreferences, setPreferences } from '../core/platform/preferences'
 import { RecordingLinks, setLinks } from '../core/platform/links';
 import { snackBars } from '../core/widgets/snack_bar';
 import { setDebugSink } from '../core/services/logger';
+import { FakePush, setPush } from '../core/platform/push';
+import { RecordingLocalNotifications, setLocalNotifications } from '../core/platform/local_notifications';
+import { FakeBiometrics, setBiometrics } from '../core/platform/biometrics';
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
 beforeEach(() => {
@@ -12,6 +15,9 @@ beforeEach(() => {
   setLinks(new RecordingLinks());
   snackBars.reset();
   setDebugSink(() => {});
+  setPush(new FakePush());
+  setLocalNotifications(new RecordingLocalNotifications());
+  setBiometrics(new FakeBiometrics());
 });
 
 afterEach(() => {

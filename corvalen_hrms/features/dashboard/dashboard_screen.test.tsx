@@ -214,7 +214,7 @@ describe('sheets', () => {
     expect(sheet.getByText('AS')).toBeInTheDocument();
     fireEvent.click(sheet.getByRole('button', { name: /Ganesh Thorat/ }));
     expect(state._openSheet).toBeUndefined();
-    expect(nav.last?.props).toEqual({ profileId: 115, role: 'SUPERADMIN' });
+    expect(nav.last?.props).toEqual({ profileId: 125, role: 'SUPERADMIN' });
   });
 
   it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {

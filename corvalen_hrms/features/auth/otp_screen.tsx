@@ -1,0 +1,187 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, shieldCheckmarkOutline } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService, failureMessage, isSuccessOrStatus, replyMessage } from '../../core/network/api_service';
+import { map, text, type JsonMap } from '../../core/network/json_reader';
+import { hideKeyboard } from '../../core/platform/keyboard';
+import { push } from '../../core/platform/push';
+import { AuthSecurityService } from '../../core/services/auth_security_service';
+import { debugLog } from '../../core/services/logger';
+import { SessionKeys } from '../../core/services/session_keys';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { DigitBoxes } from '../../core/widgets/digit_boxes';
+import { EntryBackground } from '../../core/widgets/entry_background';
+import { snackBars } from '../../core/widgets/snack_bar';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { PinSetupScreen } from './pin_setup_screen';
+import './auth.css';
+
+export interface OtpScreenProps {
+  /** The trimmed user name the sign-in screen sent. */
+  username: string;
+  /** True when the user chose sign-in by code alone. */
+  isOtpLogin: boolean;
+}
+
+export const CODE_LENGTH = 4;
+
+export class OtpScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  code = '';
+  _isLoading = false;
+
+  constructor(
+    private readonly nav: Navigator,
+    readonly props: OtpScreenProps,
+  ) {
+    makeAutoObservable<this, 'nav'>(this, { life: false, _apiService: false, nav: false, props: false });
+  }
+
+  setCode(value: string) {
+    this.code = value;
+  }
+
+  private setLoading(value: boolean) {
+    this._isLoading = value;
+  }
+
+  /** "Verify & Continue": only a complete code is sent. */
+  _onVerifyPressed() {
+    if (this.code.length === CODE_LENGTH) void this._verifyOtp(this.code);
+    else snackBars.error('Please enter the complete 4-digit code.');
+  }
+
+  async _verifyOtp(code: string): Promise<void> {
+    if (code.length < CODE_LENGTH) return;
+    hideKeyboard();
+    this.setLoading(true);
+    try {
+      const reply = await this._apiService.post('auth.php', {
+        action: this.props.isOtpLogin ? 'verify_direct_login_otp' : 'verify_2fa_otp',
+        username: this.props.username,
+        otp: code,
+      });
+      if (!this.life.shown) return;
+      this.setLoading(false);
+      if (!isSuccessOrStatus(reply)) {
+        this._rejectCode(replyMessage(reply, 'Invalid OTP. Please try again.'));
+        return;
+      }
+
+      const data = map(reply.data);
+      const token = text(data.token);
+      const user = map(data.user);
+      const role = text(user.role, 'Employee');
+      const name = text(user.name, 'User');
+      await SessionKeys.write('jwt', token);
+      await SessionKeys.write('role', role);
+      await SessionKeys.write('name', name);
+      await SessionKeys.write('user', JSON.stringify(user));
+
+      await this._registerPushToken(user);
+
+      const hasPin = await AuthSecurityService.hasLocalPin();
+      if (!this.life.shown) return;
+      if (hasPin) {
+        await this.nav.pushAndClear(DashboardScreen, {
+          role,
+          name,
+          photoFolderSegment2: '',
+          photoFolderSegment3: '',
+        });
+      } else {
+        await this.nav.pushAndClear(PinSetupScreen, { role, name });
+      }
+    } catch (error) {
+      if (!this.life.shown) return;
+      this.setLoading(false);
+      this._rejectCode(failureMessage(error, 'Verification failed. Please try again.'));
+    }
+  }
+
+  private _rejectCode(message: string) {
+    this.code = '';
+    snackBars.error(message);
+  }
+
+  /** Best effort: a failure here only reaches the debug log and never stops the sign-in. */
+  async _registerPushToken(user: JsonMap): Promise<void> {
+    try {
+      const token = await push().getToken();
+      if (!token) return;
+      debugLog('📱 Device FCM Token grabbed');
+      const reply = await this._apiService.post('auth.php', {
+        action: 'update_fcm_token',
+        user_id: text(user.id),
+        fcm_token: token,
+      });
+      // Only the envelope: a reply that echoed the device token must not reach the log.
+      debugLog('🌐 Backend FCM Update Response: ', {
+        success: reply.success,
+        status: reply.status,
+        message: reply.message,
+      });
+    } catch (error) {
+      debugLog('❌ FCM API Call Failed completely: ', error);
+    }
+  }
+}
+
+export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new OtpScreenState(nav, props));
+  return (
+    <>
+      <IonHeader className="entry-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen scrollY={false} data-screen="otp">
+        <EntryBackground>
+          <div className="entry-column entry-column--below-bar entry-slide-up">
+            <div className="entry-icon-circle">
+              <IonIcon icon={shieldCheckmarkOutline} />
+            </div>
+            <h1 className="entry-title">Security Verification</h1>
+            <p className="entry-subtitle">
+              Enter the 4-digit code sent to your registered mobile &amp; email.
+            </p>
+            <div className="entry-card">
+              <div className="field-label">Verification Code</div>
+              <div className="otp-cells">
+                <DigitBoxes
+                  label="Verification Code"
+                  value={state.code}
+                  length={CODE_LENGTH}
+                  autoFocus
+                  onChange={(value) => state.setCode(value)}
+                  onComplete={(value) => void state._verifyOtp(value)}
+                />
+              </div>
+              <IonButton
+                expand="block"
+                className="entry-main-button"
+                disabled={state._isLoading}
+                onClick={() => state._onVerifyPressed()}
+              >
+                {state._isLoading ? (
+                  <IonSpinner name="crescent" className="button-spinner" />
+                ) : (
+                  'Verify & Continue'
+                )}
+              </IonButton>
+            </div>
+          </div>
+        </EntryBackground>
+      </IonContent>
+    </>
+  );
+});

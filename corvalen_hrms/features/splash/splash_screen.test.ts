@@ -1,0 +1,73 @@
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../core/constants/app_config';
+import { setupDemoBackend } from '../../test_support/backend';
+import { FakeNavigator } from '../../test_support/fake_navigator';
+import { LoginScreen } from '../auth/login_screen';
+import { SplashScreenState, splashTexts } from './splash_screen';
+
+const backend = setupDemoBackend();
+const configUrl = `${AppConfig.apiUrl}app_config_api.php`;
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+/** Opens the splash and reports, in fake milliseconds, when it handed over to the sign-in screen. */
+async function leavesAfter(): Promise<{ at: number; nav: FakeNavigator; state: SplashScreenState }> {
+  const nav = new FakeNavigator();
+  const state = new SplashScreenState(nav);
+  state.initState();
+  for (let at = 0; at <= 8000; at += 100) {
+    if (nav.calls.length) return { at, nav, state };
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  return { at: Infinity, nav, state };
+}
+
+describe('SplashScreenState', () => {
+  it('fades into the sign-in screen after 3.5 s when the configuration answers at once', async () => {
+    const { at, nav, state } = await leavesAfter();
+    expect(at).toBe(3500);
+    expect(nav.calls).toEqual([
+      { kind: 'replace', screen: LoginScreen, props: {}, options: { transition: 'fade', durationMs: 1000 } },
+    ]);
+    expect(state._revision).toBe(1);
+  });
+
+  it('waits for the configuration fetch, which gives up after 5 s', async () => {
+    backend.use(
+      http.get(configUrl, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    expect((await leavesAfter()).at).toBe(5000);
+  });
+
+  it('does not navigate once it is no longer shown', async () => {
+    const nav = new FakeNavigator();
+    const state = new SplashScreenState(nav);
+    state.initState();
+    state.life.shown = false;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('falls back to the built-in texts when the branding empties them', () => {
+    const old = { ...AppConfig };
+    Object.assign(AppConfig, { companyShortName: '', tagline: '', developedBy: '' });
+    try {
+      expect(splashTexts()).toEqual({
+        name: 'Corvalen Connect',
+        tagline: 'Facility Management Excellence',
+        developedBy: 'BY VELTRANO TECHNOLOGY',
+      });
+    } finally {
+      Object.assign(AppConfig, {
+        companyShortName: old.companyShortName,
+        tagline: old.tagline,
+        developedBy: old.developedBy,
+      });
+    }
+  });
+});
