@@ -55,8 +55,9 @@ export const snackBars = new SnackBarStore();
 export const SnackBarHost = observer(function SnackBarHost() {
   const bar = snackBars.current;
   return (
+    // One toast element for good: remounting it per message made React remove a node Ionic had already
+    // moved back out of the app root after dismissing it, which broke the whole view tree.
     <IonToast
-      key={bar?.id ?? 0}
       isOpen={bar !== undefined}
       message={bar?.message}
       color={bar?.kind}
