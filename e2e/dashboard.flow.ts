@@ -17,6 +17,14 @@ async function signInHome(page: Page, user: string, opts: { keepGreeting?: boole
   if (opts.keepGreeting) return;
   await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
   await greeting.waitFor({ state: 'hidden' });
+  await toastGone(page);
+}
+
+/** The sign-in's snack bar covers the foot of the screen for a few seconds. */
+async function toastGone(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('ion-toast:not(.overlay-hidden)'), null, {
+    timeout: 10_000,
+  });
 }
 
 async function scrollHome(page: Page, to: 'top' | 'bottom') {
@@ -59,6 +67,7 @@ describe('home views', () => {
     await flow.shot('home-superadmin-greeting');
     await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
     await greeting.waitFor({ state: 'hidden' });
+    await toastGone(page);
 
     await expect.poll(visible(page, 'Hello, Aarav 👋')).toBe(true);
     await expect.poll(visible(page, 'Total Active Workforce')).toBe(true);

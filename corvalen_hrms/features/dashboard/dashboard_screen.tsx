@@ -1088,9 +1088,17 @@ const AppDrawer = observer(function AppDrawer({ state }: { state: DashboardScree
         <div className="dash-drawer__header">
           <span className="dash-drawer__photo">
             <NetworkImage
-              sources={[state._dynamicProfileImageUrl, AppConfig.logoUrl, AppAssets.logo]}
+              sources={[state._dynamicProfileImageUrl]}
               alt=""
-              fallback={<IonIcon icon={business} className="dash-logo__icon" />}
+              className="dash-drawer__photo-img"
+              fallback={
+                <NetworkImage
+                  sources={[AppConfig.logoUrl, AppAssets.logo]}
+                  alt=""
+                  className="dash-drawer__logo-img"
+                  fallback={<IonIcon icon={business} className="dash-logo__icon" />}
+                />
+              }
             />
           </span>
           <span className="dash-drawer__who">

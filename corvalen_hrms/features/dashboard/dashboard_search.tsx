@@ -185,7 +185,9 @@ export const GlobalSearchSheet = observer(function GlobalSearchSheet({
           <div className="dash-search__results">
             {state.showNoRecords ? (
               <div className="dash-search__empty">
-                <IonIcon icon={search} className="dash-search__empty-icon" />
+                <span className="dash-search__off" aria-hidden="true">
+                  <IonIcon icon={search} />
+                </span>
                 <p>{`No records found for "${state.query}"`}</p>
               </div>
             ) : (
