@@ -8,6 +8,8 @@ import { firstOf, isMap, mapList, text, type JsonMap } from '../../core/network/
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const MIN_QUERY = 2;
+/** Share of the screen's height the sheet takes. */
+const SHEET_HEIGHT = 0.85;
 
 /**
  * The global search sheet's own state, made afresh at each opening. Typing restarts a 400 ms timer; only the
@@ -158,6 +160,8 @@ export const GlobalSearchSheet = observer(function GlobalSearchSheet({
       isOpen={open}
       onDidDismiss={onClose}
       onDidPresent={() => input.current?.focus()}
+      breakpoints={[0, SHEET_HEIGHT]}
+      initialBreakpoint={SHEET_HEIGHT}
       className="dash-search-sheet"
       aria-label="Global Search"
     >
