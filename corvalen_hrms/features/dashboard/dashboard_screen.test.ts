@@ -601,6 +601,7 @@ describe('birthday greeting', () => {
     ['98765-43210', '919876543210'],
     ['+91 98765 43210', '919876543210'],
     ['12345', '12345'],
+    ['0 1234 5678', '9112345678'],
   ])('the phone %s becomes %s', async (phone, number) => {
     const links = recordingLinks(() => true);
     const { state } = await stateFor('SUPERADMIN');
