@@ -1,5 +1,5 @@
 import { ok, type Endpoint, type Json } from '../types';
-import { isUser, signedInUser } from './role_api';
+import { isStaff, isUser, signedInUser } from './role_api';
 import { countsByStatus } from './admin_onboarding';
 
 /** Month and day of today, as the seed writes birth dates (YYYY-MM-DD). */
@@ -25,8 +25,10 @@ export const employeeProfile: Endpoint = {
         designation_name: p.designation_name,
         phone: p.phone,
       }));
+    // Change requests and the review queues are HR matters: an ordinary employee gets none of them.
+    const staff = isStaff(user);
     const changeRequests = ctx.store.changeRequests
-      .filter((r) => r.status === 'Pending')
+      .filter((r) => staff && r.status === 'Pending')
       .map((r) => ({
         id: r.id,
         profile_id: r.profile_id,
@@ -40,7 +42,7 @@ export const employeeProfile: Endpoint = {
       bday_count: birthdays.length,
       birthdays,
       change_requests: changeRequests,
-      onboarding_counts: countsByStatus(ctx.store.profiles),
+      onboarding_counts: staff ? countsByStatus(ctx.store.profiles) : {},
     });
   },
 };
