@@ -168,6 +168,19 @@ describe('drawer', () => {
     expect(nav.last?.screen).toBe(LoginScreen);
   });
 
+  it('the back button closes an open drawer', async () => {
+    await home(DEMO.employee);
+    fireEvent.click(button('Open menu'));
+    const handlers: Array<[number, () => void]> = [];
+    const back = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+    });
+    document.dispatchEvent(back);
+    expect(handlers.map(([p]) => p)).toEqual([50]);
+    act(() => handlers[0]![1]());
+    expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+  });
+
   it('every module built: the rows with their badges, and a row opens its screen', async () => {
     const { nav } = await home(DEMO.l2, allScreens());
     fireEvent.click(button('Open menu'));

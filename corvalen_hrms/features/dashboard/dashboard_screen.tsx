@@ -25,7 +25,7 @@ import {
 } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppAssets } from '../../core/constants/app_assets';
 import { AppConfig } from '../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -1056,7 +1056,22 @@ function DrawerItem(props: {
   );
 }
 
+/** While the drawer is open, the device's back button closes it instead of leaving the screen. */
+function useBackClosesDrawer(state: DashboardScreenState, open: boolean) {
+  useEffect(() => {
+    if (!open) return;
+    const onBack = (event: Event) =>
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        50,
+        () => state._closeDrawer(),
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state, open]);
+}
+
 const AppDrawer = observer(function AppDrawer({ state }: { state: DashboardScreenState }) {
+  useBackClosesDrawer(state, state._drawerOpen);
   if (!state._drawerOpen) return null;
   const badgeFor = (key: string) =>
     key === 'drawer.onboarding'
