@@ -1,6 +1,7 @@
 import { Store, type DemoUser } from './store';
 import type { Json } from './types';
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serverTimestamp } from './endpoints/candidate_portal';
 
@@ -241,6 +242,7 @@ export function seed(store: Store): Store {
     app: { session_prefix: 'corvalen_' },
   };
   seedCandidates(store);
+  seedHomeScreen(store);
   return store;
 }
 
@@ -339,14 +341,10 @@ export const DEMO_CANDIDATES = {
   halfway: { mobile: '9876502222', token: 'RM4T8W2N', profileId: 112 },
 };
 
-/** The picture behind the seeded documents; read at seeding, since under jsdom the module URL is no file URL. */
-function demoDocument(): Uint8Array<ArrayBuffer> {
-  try {
-    return new Uint8Array(readFileSync(fileURLToPath(new URL('./fixtures/demo_document.jpg', import.meta.url))));
-  } catch {
-    return new Uint8Array(0);
-  }
-}
+// A path rather than a relative URL: under jsdom (component tests) the global URL resolves file: URLs wrongly.
+const demoDocument = new Uint8Array(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'demo_document.jpg')),
+);
 
 const para = (english: string, local: string) => `<p>${english}</p><p>${local}</p>`;
 
@@ -494,7 +492,7 @@ function seedCandidates(store: Store): void {
       ],
       documents: ['Live_Photo', 'Photo', 'Aadhaar'].map((type, i) => {
         const path = `uploads/documents/${halfway.profileId}_${type}_${4001 + i}.jpg`;
-        store.files.set(path, { type: 'image/jpeg', bytes: demoDocument() });
+        store.files.set(path, { type: 'image/jpeg', bytes: demoDocument });
         return { id: 4001 + i, document_type: type, file_path: path, is_verified: 0, rejection_reason: '' };
       }),
     }),
@@ -517,5 +515,55 @@ function seedCandidates(store: Store): void {
       // Pages 1 to 3 saved: the portal resumes on the documents page.
       current_step: 5,
     },
+  );
+}
+
+/** More people in the review queues and one more birthday, so each home view has a full list to show. */
+function seedHomeScreen(store: Store): void {
+  // Site supervisors follow their workers' onboarding from the home screen, without editing it.
+  const supervisor = store.rolePermissions.L3_SUPERVISOR;
+  if (supervisor && !supervisor.modules.includes('onboarding')) {
+    supervisor.modules.push('onboarding');
+    supervisor.permissions.onboarding = { can_view: 1, can_edit: 0, can_approve: 0 };
+  }
+  store.profiles.push(
+    person(121, 'Farhan', 'Shaikh', 'Pending_L2', { initiated_at: `${today(-1)} 09:10:00` }),
+    person(122, 'Lata', 'Gawde', 'Pending_L2', {
+      gender: 'Female',
+      dept_name: 'Housekeeping',
+      designation_name: 'Housekeeping Associate',
+      department_id: 2,
+      designation_id: 3,
+    }),
+    person(123, 'Omkar', 'Jagtap', 'Pending_L2', {
+      dept_name: 'Security',
+      designation_name: 'Security Guard',
+      department_id: 3,
+      designation_id: 4,
+      client_id: 2,
+      client_site_id: 3,
+      client_name: 'Konkan Hospitals',
+      site_name: 'Thane Main Campus',
+    }),
+    person(124, 'Rutuja', 'Kale', 'Pending_L2', { gender: 'Female', email: '' }),
+    person(125, 'Ganesh', 'Thorat', 'Pending_L1', { emp_code: 'KORVEX/PUN/OPS/0006' }),
+    person(126, 'Swati', 'Deshpande', 'Pending_L1', {
+      gender: 'Female',
+      emp_code: 'KORVEX/THN/HKP/0007',
+      dept_name: 'Housekeeping',
+      designation_name: 'Housekeeping Associate',
+      department_id: 2,
+      designation_id: 3,
+    }),
+    person(127, 'Manoj', 'Waghmare', 'Approved', {
+      user_id: 10,
+      emp_code: 'KORVEX/PUN/SEC/0008',
+      dept_name: 'Security',
+      designation_name: 'Security Guard',
+      department_id: 3,
+      designation_id: 4,
+      joining_date: today(-5),
+      dob: birthdayToday(1996),
+    }),
   );
 }

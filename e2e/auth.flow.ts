@@ -53,7 +53,7 @@ describe('sign-in', () => {
 
     const home = screen(page, 'dashboard');
     await home.waitFor({ state: 'visible', timeout: 10_000 });
-    await expect.poll(() => home.textContent()).toContain('SUPERADMIN');
+    await expect.poll(() => page.getByText('Role: SUPERADMIN').isVisible()).toBe(true);
     await expect.poll(() => page.getByText('Security PIN set successfully!').isVisible()).toBe(true);
   });
 
@@ -94,7 +94,8 @@ describe('sign-in', () => {
     await typeDigits(page, 'Confirmation PIN', '2580');
     const home = screen(page, 'dashboard');
     await home.waitFor({ state: 'visible', timeout: 10_000 });
-    await expect.poll(() => home.textContent()).toContain('Vikram Shinde (Employee)');
+    await expect.poll(() => home.getByText('Hello, Vikram 👋').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Role: EMPLOYEE').isVisible()).toBe(true);
   });
 
   it('"Switch Account / Login with Password" then a new sign-in skips the PIN setup', async () => {
@@ -122,7 +123,8 @@ describe('sign-in', () => {
     await typeDigits(page, 'Verification Code', DEMO_CODE);
     const home = screen(page, 'dashboard');
     await home.waitFor({ state: 'visible', timeout: 10_000 });
-    await expect.poll(() => home.textContent()).toContain('Meera Kulkarni (L1_MANAGER)');
+    await expect.poll(() => home.getByText('Hello, Meera 👋').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Role: L1 MANAGER').isVisible()).toBe(true);
     expect(sawPinSetup).toBe(false);
 
     // The old PIN still unlocks the new sign-in.

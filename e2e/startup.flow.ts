@@ -73,7 +73,7 @@ describe('first start', () => {
     await typeDigits(page, '4-digit PIN', DEMO_PIN);
     const home = page.locator('[data-screen="dashboard"]');
     await home.waitFor({ state: 'visible', timeout: 10_000 });
-    await expect.poll(() => home.textContent()).toContain('L2_ADMIN');
+    await expect.poll(() => page.getByText('Role: L2 ADMIN').isVisible()).toBe(true);
     await page.locator('[data-screen="app-lock"]').waitFor({ state: 'detached' });
   });
 });

@@ -71,3 +71,30 @@ export function parseMap(textValue: string | null | undefined): JsonMap | undefi
     return undefined;
   }
 }
+
+/** A value that must be a JSON whole number when present: the fallback when absent, an error otherwise. */
+export function strictInt(value: unknown, fallback = 0): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new TypeError('expected a whole number');
+}
+
+/** A value that must be a JSON list when present: empty when absent, an error otherwise. */
+export function strictList(value: unknown): JsonList {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) return value;
+  throw new TypeError('expected a list');
+}
+
+/** A value that must be a JSON object when present: empty when absent, an error otherwise. */
+export function strictMap(value: unknown): JsonMap {
+  if (value === undefined || value === null) return {};
+  if (isMap(value)) return value;
+  throw new TypeError('expected an object');
+}
+
+/** Text of digits (an optional sign, blanks around allowed) as a whole number; the fallback otherwise. */
+export function wholeNumber(value: unknown, fallback = 0): number {
+  const t = text(value).trim();
+  return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+}

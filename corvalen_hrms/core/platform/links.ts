@@ -50,8 +50,9 @@ export function setLinks(next: Links | undefined): void {
 /** Digits only; a leading "0" becomes "91", and ten digits get "91" in front. */
 export function whatsAppNumber(phone: string, replaceLeadingZero = true): string {
   let digits = phone.replace(/\D/g, '');
+  // A number that had its "0" replaced is not looked at again for the ten-digit rule.
   if (replaceLeadingZero && digits.startsWith('0')) digits = `91${digits.slice(1)}`;
-  if (digits.length === 10) digits = `91${digits}`;
+  else if (digits.length === 10) digits = `91${digits}`;
   return digits;
 }
 

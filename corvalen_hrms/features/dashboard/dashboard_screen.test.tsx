@@ -1,0 +1,328 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingLinks, setLinks } from '../../core/platform/links';
+import { useScreenState } from '../../core/state/screen_state';
+import { snackBars } from '../../core/widgets/snack_bar';
+import { action, setupDemoBackend } from '../../test_support/backend';
+import { LoginScreen } from '../auth/login_screen';
+import type { DashboardScreens } from './dashboard_entries';
+import { DashboardView, type DashboardScreenState } from './dashboard_screen';
+import {
+  BirthdaysSheetContent,
+  ChangeRequestsSheetContent,
+  PendingSheetContent,
+  ProfileMenuContent,
+} from './dashboard_sheets';
+import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_test_kit';
+
+const backend = setupDemoBackend();
+
+// Ionic moves open overlays out of the rendered tree; take them away with it.
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('ion-modal').forEach((m) => m.remove());
+});
+
+function Harness({ state }: { state: DashboardScreenState }) {
+  useScreenState(() => state);
+  return <DashboardView state={state} />;
+}
+
+/** Renders the home screen for a signed-in demo user and waits for its first load. */
+async function home(email: string, screens?: DashboardScreens) {
+  const user = await signInAs(backend.store, email);
+  const { state, nav } = makeState({ role: user.role, name: user.name }, screens);
+  render(<Harness state={state} />);
+  await waitFor(() => expect(state._isLoading).toBe(false));
+  // Let the greeting dialog finish opening, then close it, so no overlay is still on its way afterwards.
+  await screen.findByRole('dialog', { name: 'Welcome' });
+  act(() => state._closeWelcomeModal());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Welcome' })).toBeNull());
+  return { state, nav };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const noButton = (name: string | RegExp) => expect(screen.queryByRole('button', { name })).toBeNull();
+const figure = (title: string) => screen.getByRole('group', { name: title });
+
+describe('home view by role', () => {
+  it('SUPERADMIN, once every module is built', async () => {
+    await home(DEMO.superadmin, allScreens());
+    expect(screen.getByText('Hello, Aarav 👋')).toBeInTheDocument();
+    expect(screen.getByText('Here is what is happening across your workforce today.')).toBeInTheDocument();
+    expect(button(/New Onboarding/)).toBeInTheDocument();
+    for (const card of ['Employees', 'Onboarding Status', 'Client Sites', 'Settings'])
+      expect(button(card)).toBeInTheDocument();
+    expect(within(figure('Total Active Workforce')).getByText('4')).toBeInTheDocument();
+    expect(within(figure('Total Active Workforce')).getByText('Across 3 Client Site(s)')).toBeInTheDocument();
+    expect(within(figure('Pending Onboarding')).getByText('6')).toBeInTheDocument();
+    expect(within(figure("Today's Attendance")).getByText('—')).toBeInTheDocument();
+    expect(within(figure("Today's Attendance")).queryByText('98.4%')).toBeNull();
+    expect(within(figure('Monthly Payroll (Est)')).getByText('—')).toBeInTheDocument();
+    expect(screen.getByText('6 pending')).toBeInTheDocument();
+    expect(screen.getByText('Ongoing Onboarding Applications')).toBeInTheDocument();
+    expect(button('View All →')).toBeInTheDocument();
+    expect(button(/Anjali Salunkhe/)).toBeInTheDocument();
+    expect(within(button('Pending Onboarding')).getByText('9')).toBeInTheDocument();
+    expect(within(button('Change Requests')).getByText('2')).toBeInTheDocument();
+    expect(within(button("Today's Birthdays")).getByText('3')).toBeInTheDocument();
+    expect(button('Global Search')).toBeInTheDocument();
+    expect(button('Profile')).toHaveTextContent('A');
+  });
+
+  it('SUPERADMIN today: nothing that leads to a screen not built yet', async () => {
+    await home(DEMO.superadmin);
+    noButton(/New Onboarding/);
+    noButton('View All →');
+    noButton('Employees');
+    expect(screen.getByText('Anjali Salunkhe')).toBeInTheDocument();
+    noButton(/Anjali Salunkhe/);
+  });
+
+  it('PAYROLL_COMPLIANCE', async () => {
+    await home(DEMO.payroll, allScreens());
+    noButton('Pending Onboarding');
+    noButton('Change Requests');
+    expect(button('Global Search')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Pending Onboarding' })).toBeNull();
+    expect(figure('Monthly Payroll (Est)')).toBeInTheDocument();
+    expect(screen.getByText('Recently Approved Profiles (Ready for Payroll)')).toBeInTheDocument();
+    noButton('View All →');
+    noButton(/New Onboarding/);
+    expect(screen.getByText('Workforce health')).toBeInTheDocument();
+  });
+
+  it('L3_SUPERVISOR', async () => {
+    await home(DEMO.supervisor, allScreens());
+    expect(screen.getByText('Site Supervisor Portal')).toBeInTheDocument();
+    expect(button('Site Workforce')).toBeInTheDocument();
+    expect(within(figure('Assigned Site Workforce')).getByText('4')).toBeInTheDocument();
+    expect(within(figure('Pending Applications')).getByText('12')).toBeInTheDocument();
+    expect(screen.queryByText('Workforce health')).toBeNull();
+    expect(screen.getByText('Assigned Site Workforce & Onboarding Status')).toBeInTheDocument();
+    expect(within(button('Pending Onboarding')).getByText('9+')).toBeInTheDocument();
+  });
+
+  it('an ordinary employee today: one status card and the three cards that open nothing', async () => {
+    await home(DEMO.employee);
+    expect(screen.getByText('Access your digital identity credential and records.')).toBeInTheDocument();
+    expect(within(figure('Employment Status')).getByText('Verified Staff')).toBeInTheDocument();
+    noButton('Global Search');
+    expect(screen.queryByText('Workforce health')).toBeNull();
+    expect(screen.queryByText('No recent applications found.')).toBeNull();
+    fireEvent.click(button('Payslips'));
+    expect(snackBars.last?.message).toBe('Payslips is not available in the app yet.');
+    expect(screen.queryByRole('button', { name: 'Mark Attendance' })).toBeNull();
+  });
+
+  it('shows the greeting dialog once the first load has ended', async () => {
+    const user = await signInAs(backend.store, DEMO.l2);
+    const { state } = makeState({ role: user.role, name: user.name });
+    render(<Harness state={state} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Welcome' });
+    expect(within(dialog).getByText('Rohan Patil')).toBeInTheDocument();
+    expect(within(dialog).getByText('Role: L2 ADMIN')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('You have successfully authenticated into the Corvalen Connect System.'),
+    ).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Let’s Get Started' }));
+    expect(state._welcomeOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Welcome' })).toBeNull());
+  });
+
+  it('an invalid recent row says so and opens nothing', async () => {
+    backend.use(
+      action('admin_onboarding.php', 'get_pending_l2', () =>
+        HttpResponse.json({ success: true, data: { profiles: [{ first_name: 'No', last_name: 'Id' }] } }),
+      ),
+    );
+    const { nav } = await home(DEMO.l2, allScreens());
+    fireEvent.click(button(/No Id/));
+    expect(snackBars.last?.message).toBe('Unable to open profile. Invalid Profile ID.');
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('drawer', () => {
+  it('SUPERADMIN today: the captions, Dashboard and Logout; Logout asks before signing out', async () => {
+    const { nav } = await home(DEMO.superadmin);
+    fireEvent.click(button('Open menu'));
+    const drawer = screen.getByRole('navigation', { name: 'Main menu' });
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Dashboard', 'Logout']);
+    for (const caption of ['MAIN MENU', 'ORGANIZATION MASTERS', 'OPERATIONS'])
+      expect(within(drawer).getByText(caption)).toBeInTheDocument();
+    expect(within(drawer).getByText('SUPERADMIN')).toBeInTheDocument();
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Logout' }));
+    expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+    const confirm = await screen.findByRole('alertdialog', { name: 'Confirm Logout' });
+    expect(
+      within(confirm).getByText('Are you sure you want to sign out of your Corvalen connect account?'),
+    ).toBeInTheDocument();
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(nav.last?.kind).toBe('pushAndClear'));
+    expect(nav.last?.screen).toBe(LoginScreen);
+  });
+
+  it('the back button closes an open drawer', async () => {
+    await home(DEMO.employee);
+    fireEvent.click(button('Open menu'));
+    const handlers: Array<[number, () => void]> = [];
+    const back = new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) },
+    });
+    document.dispatchEvent(back);
+    expect(handlers.map(([p]) => p)).toEqual([50]);
+    act(() => handlers[0]![1]());
+    expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+  });
+
+  it('every module built: the rows with their badges, and a row opens its screen', async () => {
+    const { nav } = await home(DEMO.l2, allScreens());
+    fireEvent.click(button('Open menu'));
+    const drawer = screen.getByRole('navigation', { name: 'Main menu' });
+    const labels = within(drawer)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(labels).toEqual([
+      'Dashboard',
+      'Employees',
+      'Onboarding6',
+      'Change Requests2',
+      'Attendance',
+      'Clients',
+      'Client Sites',
+      'Departments',
+      'Designations',
+      'Leave Management',
+      'Inventory Management',
+      'Logout',
+    ]);
+    fireEvent.click(within(drawer).getByRole('button', { name: /Change Requests/ }));
+    expect(screenName(nav.last?.screen)).toBe('ChangeRequestsScreen');
+    expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
+  });
+});
+
+describe('sheets', () => {
+  /** Opens a sheet from its app-bar button, then shows its content (the sheet frame itself is Ionic's). */
+  async function openSheet(label: string, state: DashboardScreenState, Content: typeof PendingSheetContent) {
+    fireEvent.click(button(label));
+    await waitFor(() => expect(state._openSheet).toBeDefined());
+    return within(render(<Content state={state} />).container);
+  }
+
+  it('pending onboarding: the header count and one card per row', async () => {
+    const { state, nav } = await home(DEMO.superadmin, allScreens());
+    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    expect(state._openSheet).toBe('pending');
+    expect(sheet.getByText('9 Actionable')).toBeInTheDocument();
+    expect(sheet.getAllByText('Pending L1')).toHaveLength(3);
+    expect(sheet.getAllByText(/• Operations/)).toHaveLength(2);
+    expect(sheet.getByText(/• Housekeeping/)).toBeInTheDocument();
+    expect(sheet.getByText('AS')).toBeInTheDocument();
+    fireEvent.click(sheet.getByRole('button', { name: /Ganesh Thorat/ }));
+    expect(state._openSheet).toBeUndefined();
+    expect(nav.last?.props).toEqual({ profileId: 125, role: 'SUPERADMIN' });
+  });
+
+  it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
+    const { state } = await home(DEMO.superadmin);
+    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    expect(sheet.getByText('Ganesh Thorat')).toBeInTheDocument();
+    expect(sheet.queryByRole('button', { name: /Ganesh Thorat/ })).toBeNull();
+    expect(sheet.queryByRole('button', { name: 'View All Pending →' })).toBeNull();
+  });
+
+  it('pending onboarding with no rows', async () => {
+    backend.use(
+      action('admin_onboarding.php', 'get_pending_l2', () =>
+        HttpResponse.json({ success: true, data: { profiles: [] } }),
+      ),
+    );
+    const { state } = await home(DEMO.l2, allScreens());
+    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    expect(sheet.getByText('All caught up! No pending applications.')).toBeInTheDocument();
+    expect(sheet.queryByRole('button', { name: 'View All Pending →' })).toBeNull();
+  });
+
+  it('pending rows fall back on missing fields', async () => {
+    const { state } = makeState({ role: 'L2_ADMIN', name: 'X' }, allScreens());
+    state._userRole = 'L2_ADMIN';
+    state._recentProfiles = [
+      { profile_id: 5, status: 'Correction' },
+      { id: 6, first_name: 'asha', status: 'Pending_L2' },
+    ];
+    render(<PendingSheetContent state={state} />);
+    expect(screen.getByText('U')).toBeInTheDocument();
+    expect(screen.getByText('Correction')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByText('Pending L2')).toHaveStyle({ color: '#FB8C00' });
+    expect(screen.getAllByText(/• No Dept/)).toHaveLength(2);
+    expect(button('View All Pending →')).toBeInTheDocument();
+  });
+
+  it('birthdays: WhatsApp greets the person', async () => {
+    const links = new RecordingLinks(() => true);
+    setLinks(links);
+    const { state } = await home(DEMO.l1);
+    const sheet = await openSheet("Today's Birthdays", state, BirthdaysSheetContent);
+    expect(sheet.getByText("Today's Birthdays 🎉")).toBeInTheDocument();
+    expect(sheet.getAllByText('Security Guard')).toHaveLength(2);
+    fireEvent.click(sheet.getByRole('button', { name: 'Send birthday wishes to Vikram Shinde on WhatsApp' }));
+    await waitFor(() => expect(links.opened).toHaveLength(1));
+    expect(links.opened[0]).toMatch(/^whatsapp:\/\/send\?phone=919876500101&text=/);
+    expect(state._openSheet).toBeUndefined();
+  });
+
+  it('no birthdays, no change requests', () => {
+    const { state } = makeState({ role: 'L2_ADMIN', name: 'X' });
+    render(
+      <>
+        <BirthdaysSheetContent state={state} />
+        <ChangeRequestsSheetContent state={state} />
+      </>,
+    );
+    expect(screen.getByText('No birthdays today.')).toBeInTheDocument();
+    expect(screen.getByText('No pending requests.')).toBeInTheDocument();
+    expect(screen.getByText('0 Pending')).toBeInTheDocument();
+  });
+
+  it('change requests: who asked', async () => {
+    const { state } = await home(DEMO.l2);
+    const sheet = await openSheet('Change Requests', state, ChangeRequestsSheetContent);
+    expect(sheet.getByText('2 Pending')).toBeInTheDocument();
+    expect(sheet.getByText('By Kavita More')).toBeInTheDocument();
+    expect(sheet.getAllByText('Update Request')).toHaveLength(2);
+  });
+
+  it('the profile menu shows who is signed in and offers Logout', async () => {
+    const { state } = await home(DEMO.payroll);
+    const sheet = await openSheet('Profile', state, ProfileMenuContent);
+    expect(sheet.getByText('PAYROLL COMPLIANCE')).toBeInTheDocument();
+    expect(sheet.getByText('Priya Nair')).toBeInTheDocument();
+    expect(sheet.getByText('P')).toBeInTheDocument();
+    expect(sheet.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    fireEvent.click(sheet.getByRole('button', { name: 'Logout' }));
+    expect(state._openSheet).toBeUndefined();
+    expect(state._logoutDialogOpen).toBe(true);
+  });
+});
+
+describe('global search', () => {
+  it('types, waits, and lists the matches; an unknown text says so', async () => {
+    await home(DEMO.superadmin, allScreens());
+    fireEvent.click(button('Global Search'));
+    const field = await screen.findByLabelText('Search Name, Mobile, or Emp ID...');
+    fireEvent.change(field, { target: { value: 'sneha' } });
+    const row = await screen.findByRole('button', { name: /Sneha/ }, { timeout: 2000 });
+    expect(within(row).getByText('Mgr: Sunil Jadhav')).toBeInTheDocument();
+    expect(within(row).getByText('Sahyadri Tech Park (Hinjewadi Phase 2)')).toBeInTheDocument();
+    expect(within(row).getByText('Pending L2')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'zzzz' } });
+    expect(await screen.findByText('No records found for "zzzz"', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+});
