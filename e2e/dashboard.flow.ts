@@ -171,6 +171,8 @@ describe('sheets', () => {
     expect(decodeURIComponent(chat.url())).toContain('Happy Birthday, Vikram!');
     await chat.close();
     await page.waitForTimeout(400);
+    // the web fallback opened, so nothing says WhatsApp is missing
+    expect(await page.getByText('WhatsApp is not installed.').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Change Requests' }).click();
     await expect.poll(visible(page, '2 Pending')).toBe(true);

@@ -23,7 +23,10 @@ class BrowserLinks implements Links {
   async openExternal(url: string): Promise<boolean> {
     // A custom scheme such as whatsapp:// cannot be opened from a page reliably: report it unopened.
     if (!/^(https?:|tel:|mailto:|data:)/i.test(url)) return false;
-    const opened = window.open(url, '_blank', 'noopener');
+    // With the 'noopener' feature window.open always returns null, so cut the opener by hand to learn whether
+    // the window opened.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
     return opened !== null || url.startsWith('tel:') || url.startsWith('mailto:');
   }
 }
