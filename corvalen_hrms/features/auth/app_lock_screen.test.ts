@@ -4,13 +4,13 @@ import { MemorySecureStore, setSecureStore } from '../../core/platform/secure_st
 import { PIN_KEY, SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { HomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppLockScreenState, greeting } from './app_lock_screen';
 import { LoginScreen } from './login_screen';
 
 const home = {
   kind: 'replace',
-  screen: HomeScreen,
+  screen: DashboardScreen,
   props: { role: 'SUPERADMIN', name: 'Aarav Deshmukh', photoFolderSegment2: '', photoFolderSegment3: '' },
   options: undefined,
 };

@@ -10,7 +10,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { HomeScreen, preloadHomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from './login_screen';
 import './auth.css';
 
@@ -41,7 +41,6 @@ export class AppLockScreenState {
   }
 
   initState() {
-    preloadHomeScreen();
     void this._triggerBiometricScan();
   }
 
@@ -90,7 +89,7 @@ export class AppLockScreenState {
 
   private async _openHome() {
     if (!this.claimLeave()) return;
-    await this.nav.replace(HomeScreen, {
+    await this.nav.replace(DashboardScreen, {
       role: this.props.role,
       name: this.props.name,
       photoFolderSegment2: '',

@@ -9,7 +9,7 @@ import { PIN_KEY, SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { HomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { OtpScreenState } from './otp_screen';
 import { PinSetupScreen } from './pin_setup_screen';
 
@@ -78,7 +78,7 @@ describe('OtpScreenState._verifyOtp, accepted code', () => {
     await state._verifyOtp('1234');
     expect(nav.last).toMatchObject({
       kind: 'pushAndClear',
-      screen: HomeScreen,
+      screen: DashboardScreen,
       props: { role: 'Employee', name: 'Vikram Shinde', photoFolderSegment2: '', photoFolderSegment3: '' },
     });
     expect(store.values.get(PIN_KEY)).toBe('9999');

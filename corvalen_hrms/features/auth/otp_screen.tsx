@@ -14,7 +14,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { HomeScreen, preloadHomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { PinSetupScreen } from './pin_setup_screen';
 import './auth.css';
 
@@ -38,11 +38,6 @@ export class OtpScreenState {
     readonly props: OtpScreenProps,
   ) {
     makeAutoObservable<this, 'nav'>(this, { life: false, _apiService: false, nav: false, props: false });
-  }
-
-  /** The home screen's code downloads while the code is typed. */
-  initState() {
-    preloadHomeScreen();
   }
 
   setCode(value: string) {
@@ -91,7 +86,7 @@ export class OtpScreenState {
       const hasPin = await AuthSecurityService.hasLocalPin();
       if (!this.life.shown) return;
       if (hasPin) {
-        await this.nav.pushAndClear(HomeScreen, {
+        await this.nav.pushAndClear(DashboardScreen, {
           role,
           name,
           photoFolderSegment2: '',

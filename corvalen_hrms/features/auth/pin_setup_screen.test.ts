@@ -3,7 +3,7 @@ import { MemorySecureStore, setSecureStore } from '../../core/platform/secure_st
 import { PIN_KEY } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { HomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { PinSetupScreenState } from './pin_setup_screen';
 
 function screen() {
@@ -29,7 +29,7 @@ describe('PinSetupScreenState', () => {
     expect(nav.calls).toEqual([
       {
         kind: 'pushAndClear',
-        screen: HomeScreen,
+        screen: DashboardScreen,
         props: { role: 'L2_ADMIN', name: 'Rohan Patil', photoFolderSegment2: '', photoFolderSegment3: '' },
         options: undefined,
       },

@@ -9,7 +9,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { HomeScreen, preloadHomeScreen } from '../dashboard/dashboard_entry';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
 import './auth.css';
 
 export interface PinSetupScreenProps {
@@ -29,11 +29,6 @@ export class PinSetupScreenState {
     readonly props: PinSetupScreenProps,
   ) {
     makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false });
-  }
-
-  /** The home screen's code downloads while the PIN is typed. */
-  initState() {
-    preloadHomeScreen();
   }
 
   setPin(value: string) {
@@ -78,7 +73,7 @@ export class PinSetupScreenState {
     }
     if (!this.life.shown) return;
     snackBars.success('Security PIN set successfully!');
-    await this.nav.pushAndClear(HomeScreen, {
+    await this.nav.pushAndClear(DashboardScreen, {
       role: this.props.role,
       name: this.props.name,
       photoFolderSegment2: '',
