@@ -146,7 +146,21 @@ function reveal(element: HTMLElement, cssClasses: string[] | undefined): HTMLEle
 
 export const pageHost = new PageHost();
 
-/** Prepares the page of a screen the app is about to push onto its stack; returns its discard. */
+const PREPARE_IDLE_LIMIT_MS = 500;
+
+/**
+ * Prepares the page of a screen the app is about to push onto its stack, once the browser is idle, so that
+ * it does not hold up the current screen's first frames. Returns its discard.
+ */
 export function prepareScreen<P extends object>(screen: ScreenComponent<P>, props: P): () => void {
-  return pageHost.prepare(factory(screen) as PageFactory, props as Record<string, unknown>);
+  let discard: (() => void) | undefined;
+  const run = () => {
+    discard = pageHost.prepare(factory(screen) as PageFactory, props as Record<string, unknown>);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: PREPARE_IDLE_LIMIT_MS });
+    return () => (discard ? discard() : cancelIdleCallback(handle));
+  }
+  const timer = setTimeout(run, 0);
+  return () => (discard ? discard() : clearTimeout(timer));
 }
