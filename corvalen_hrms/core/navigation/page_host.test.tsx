@@ -14,9 +14,19 @@ const other: PageFactory = () => <p>Other</p>;
 
 let host: PageHost;
 let nav: HTMLElement;
+/** Work waiting for the browser's idle time; `idle()` runs it. */
+let waiting: Array<() => void>;
+
+function idle() {
+  act(() => waiting.splice(0).forEach((work) => work()));
+}
 
 beforeEach(() => {
-  host = new PageHost();
+  waiting = [];
+  host = new PageHost((work) => {
+    waiting.push(work);
+    return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
+  });
   nav = document.createElement('ion-nav');
   document.body.appendChild(nav);
   host.attach(nav);
@@ -45,6 +55,8 @@ describe('PageHost', () => {
 
   it('hands a prepared page to the push of the same screen with equal props, drawn and no longer inert', async () => {
     act(() => void host.prepare(greeting, { name: 'Asha' }));
+    expect(nav.children).toHaveLength(0); // drawn only when the browser is idle
+    idle();
     const prepared = nav.lastElementChild as HTMLElement;
     expect(prepared.inert).toBe(true);
     expect(prepared.getAttribute('aria-hidden')).toBe('true');
@@ -64,6 +76,7 @@ describe('PageHost', () => {
     ['more props', greeting, { name: 'Asha', extra: 1 }],
   ])('draws afresh for %s, leaving the prepared page waiting', async (_case, factory, props) => {
     act(() => void host.prepare(greeting, { name: 'Asha' }));
+    idle();
     const prepared = nav.lastElementChild;
     const page = await attach(factory, props);
     expect(page).not.toBe(prepared);
@@ -74,11 +87,13 @@ describe('PageHost', () => {
   it('discards a prepared page nobody took; a discard after the push leaves the shown page alone', async () => {
     let discard = () => {};
     act(() => void (discard = host.prepare(greeting, { name: 'Asha' })));
+    idle();
     act(() => discard());
     expect(nav.children).toHaveLength(0);
     expect(host.pages()).toEqual([]);
 
     act(() => void (discard = host.prepare(greeting, { name: 'Asha' })));
+    idle();
     const page = await attach(greeting, { name: 'Asha' });
     act(() => discard());
     expect(page.isConnected).toBe(true);
@@ -87,12 +102,23 @@ describe('PageHost', () => {
 
   it('keeps one prepared page at a time, and prepares nothing before the stack is there', () => {
     act(() => void host.prepare(greeting, { name: 'Asha' }));
+    idle();
     act(() => void host.prepare(greeting, { name: 'Ravi' }));
+    idle();
     expect(nav.children).toHaveLength(1);
     expect(nav.textContent).toBe('Hello Ravi');
 
-    const detached = new PageHost();
+    const detached = new PageHost((work) => (work(), () => {}));
     expect(() => detached.prepare(greeting, {})()).not.toThrow();
     expect(detached.pages()).toEqual([]);
+  });
+
+  it('gives up a preparation the push came before, so the screen is drawn once', async () => {
+    act(() => void host.prepare(greeting, { name: 'Asha' }));
+    const page = await attach(greeting, { name: 'Asha' });
+    idle();
+    expect(nav.children).toHaveLength(1);
+    expect(nav.firstElementChild).toBe(page);
+    expect(page.textContent).toBe('Hello Asha');
   });
 });

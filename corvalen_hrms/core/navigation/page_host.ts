@@ -9,8 +9,24 @@ type Props = Record<string, unknown> | undefined;
 interface PreparedPage {
   factory: PageFactory;
   props: Props;
-  element: HTMLElement;
+  /** Absent until the browser had the idle time to draw it. */
+  element?: HTMLElement;
+  cancel: () => void;
 }
+
+/** Runs `work` when the browser is next idle; returns its cancel. */
+export type IdleScheduler = (work: () => void) => () => void;
+
+const IDLE_LIMIT_MS = 500;
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+};
 
 function sameProps(a: Props, b: Props): boolean {
   const left = Object.entries(a ?? {});
@@ -31,6 +47,8 @@ export class PageHost {
   private readonly listeners = new Set<() => void>();
   private prepared: PreparedPage | undefined;
   private nextKey = 0;
+
+  constructor(private readonly schedule: IdleScheduler = whenIdle) {}
 
   /** The IonNav element pages are drawn into. */
   attach(container: HTMLElement | null): void {
@@ -54,14 +72,12 @@ export class PageHost {
       cssClasses?: string[],
     ): Promise<HTMLElement> => {
       const prepared = this.prepared;
-      if (
-        prepared &&
-        prepared.factory === factory &&
-        prepared.element.parentElement === container &&
-        sameProps(prepared.props, props)
-      ) {
+      if (prepared && prepared.factory === factory && sameProps(prepared.props, props)) {
         this.prepared = undefined;
-        return reveal(prepared.element, cssClasses);
+        prepared.cancel();
+        if (prepared.element?.parentElement === container) return reveal(prepared.element, cssClasses);
+        // pushed before it could be drawn: drawn now, the usual way
+        if (prepared.element) this.erase(prepared.element);
       }
       const element = document.createElement('div');
       if (cssClasses) element.classList.add(...cssClasses);
@@ -75,28 +91,38 @@ export class PageHost {
   };
 
   /**
-   * Draws the page a later push of `factory` with equal props will show. Only one page waits at a time;
-   * the returned function discards it unless a push has taken it.
+   * Draws, once the browser is idle (the current screen's first frames go first), the page a later push of
+   * `factory` with equal props will show. One page waits at a time; the returned function discards it
+   * unless a push has taken it.
    */
   prepare(factory: PageFactory, props?: Record<string, unknown>): () => void {
-    const container = this.container;
-    if (!container) return () => {};
-    if (this.prepared) this.erase(this.prepared.element);
-    const element = document.createElement('div');
-    // the classes the stack gives an entering page: laid out like one, and invisible until shown
-    element.classList.add('ion-page', 'ion-page-invisible');
-    element.inert = true;
-    element.setAttribute('aria-hidden', 'true');
-    container.appendChild(element);
-    const page: PreparedPage = { factory, props, element };
+    this.discardPrepared();
+    const page: PreparedPage = { factory, props, cancel: () => {} };
     this.prepared = page;
-    this.draw(element, factory, props);
-    holdEntranceAnimations(element);
+    page.cancel = this.schedule(() => {
+      const container = this.container;
+      if (this.prepared !== page || !container) return;
+      const element = document.createElement('div');
+      // the classes the stack gives an entering page: laid out like one, and invisible until shown
+      element.classList.add('ion-page', 'ion-page-invisible');
+      element.inert = true;
+      element.setAttribute('aria-hidden', 'true');
+      container.appendChild(element);
+      page.element = element;
+      this.draw(element, factory, props);
+      holdEntranceAnimations(element);
+    });
     return () => {
-      if (this.prepared !== page) return;
-      this.prepared = undefined;
-      this.erase(element);
+      if (this.prepared === page) this.discardPrepared();
     };
+  }
+
+  private discardPrepared(): void {
+    const page = this.prepared;
+    if (!page) return;
+    this.prepared = undefined;
+    page.cancel();
+    if (page.element) this.erase(page.element);
   }
 
   private draw(element: HTMLElement, factory: PageFactory, props: Props): void {
@@ -146,21 +172,7 @@ function reveal(element: HTMLElement, cssClasses: string[] | undefined): HTMLEle
 
 export const pageHost = new PageHost();
 
-const PREPARE_IDLE_LIMIT_MS = 500;
-
-/**
- * Prepares the page of a screen the app is about to push onto its stack, once the browser is idle, so that
- * it does not hold up the current screen's first frames. Returns its discard.
- */
+/** Prepares the page of a screen the app is about to push onto its stack; returns its discard. */
 export function prepareScreen<P extends object>(screen: ScreenComponent<P>, props: P): () => void {
-  let discard: (() => void) | undefined;
-  const run = () => {
-    discard = pageHost.prepare(factory(screen) as PageFactory, props as Record<string, unknown>);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: PREPARE_IDLE_LIMIT_MS });
-    return () => (discard ? discard() : cancelIdleCallback(handle));
-  }
-  const timer = setTimeout(run, 0);
-  return () => (discard ? discard() : clearTimeout(timer));
+  return pageHost.prepare(factory(screen) as PageFactory, props as Record<string, unknown>);
 }
