@@ -18,6 +18,7 @@ interface PreparedPage {
 export type IdleScheduler = (work: () => void) => () => void;
 
 const IDLE_LIMIT_MS = 500;
+const HOLD_WATCH_FRAMES = 30;
 
 const whenIdle: IdleScheduler = (work) => {
   if (typeof requestIdleCallback === 'function') {
@@ -146,14 +147,21 @@ export class PageHost {
  * at their first frame while it waits.
  */
 function holdEntranceAnimations(element: HTMLElement): void {
+  const held = new WeakSet<Animation>();
+  let quietFrames = 0;
   const hold = () => {
     if (!element.inert || !element.isConnected) return;
-    // the page's parts are drawn over a few frames: animations that start later are held too
+    let found = false;
     for (const animation of element.getAnimations?.({ subtree: true }) ?? []) {
-      if (animation.playState !== 'paused') animation.pause();
+      if (held.has(animation)) continue;
+      held.add(animation);
+      animation.pause();
       animation.currentTime = 0;
+      found = true;
     }
-    requestAnimationFrame(hold);
+    // the page's parts are drawn over a few frames: watch until nothing new has started for a while
+    quietFrames = found ? 0 : quietFrames + 1;
+    if (quietFrames < HOLD_WATCH_FRAMES) requestAnimationFrame(hold);
   };
   requestAnimationFrame(hold);
 }
