@@ -1,9 +1,10 @@
 import { App } from '@capacitor/app';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppConfig } from './core/constants/app_config';
 import { appNavigator, factory } from './core/navigation/navigator';
+import { pageHost } from './core/navigation/page_host';
 import { AppTheme } from './core/theme/app_theme';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { AppLockScreen } from './features/auth/app_lock_screen';
@@ -11,11 +12,15 @@ import { SplashScreen } from './features/splash/splash_screen';
 
 setupIonicReact({ mode: 'md' });
 
+// The React wrapper's typings leave out the delegate prop it fills itself; this one takes its place.
+const pageDelegate = { delegate: pageHost.delegate } as object;
+
 /** The first screen start-up chose: the unlock screen for a stored sign-in, else the splash. */
 export type StartScreen = { kind: 'lock'; role: string; name: string } | { kind: 'splash' };
 
 /** The root of the interface: the one navigation stack with the first screen, and the snack-bar host. */
 export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props: P }) {
+  const pages = useSyncExternalStore(pageHost.subscribe, pageHost.pages);
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
@@ -32,11 +37,16 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
   return (
     <IonApp>
       <IonNav
-        ref={(el) => appNavigator.attach(el)}
+        ref={(el) => {
+          appNavigator.attach(el);
+          pageHost.attach(el);
+        }}
+        {...pageDelegate}
         root={factory(first) as never}
         rootParams={props as never}
         swipeGesture={false}
       />
+      {pages}
       <SnackBarHost />
     </IonApp>
   );

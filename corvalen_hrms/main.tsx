@@ -97,9 +97,28 @@ export async function startUp(): Promise<StartScreen> {
   return { kind: 'splash' };
 }
 
+/**
+ * index.html paints the splash's back layers before any script runs; they go once the first screen has
+ * painted over them, so the hand-over shows no change.
+ */
+export function removeFirstFrameWhenCovered(doc: Document = document, giveUpMs = 5000): void {
+  const frame = doc.getElementById('first-frame');
+  if (!frame) return;
+  const since = performance.now();
+  const check = () => {
+    const page = doc.querySelector('#root ion-nav > .ion-page:not(.ion-page-invisible)');
+    const painted = page !== null && [...page.querySelectorAll('img')].every((img) => img.complete);
+    // one more frame, so the screen's own pictures are on screen before the stand-in goes
+    if (painted || performance.now() - since > giveUpMs) requestAnimationFrame(() => frame.remove());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 async function main(): Promise<void> {
   const start = await startUp();
   createRoot(document.getElementById('root')!).render(<VeltranoEnterpriseApp start={start} />);
+  removeFirstFrameWhenCovered();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -22,8 +22,10 @@ const distDir = join(root, 'dist');
 /** Moments on the page clock (ms since navigation start), set by the probe. */
 interface Probe {
   splash: number | null;
-  /** The first paint of the splash's texts or pictures (element timing). */
+  /** The first paint of the splash's texts or pictures (element timing), its static first frame included. */
   splashPaint: number | null;
+  /** The same, counting only the splash the app draws (after its code ran). */
+  appSplashPaint: number | null;
   loginShown: number | null;
   loginUsable: number | null;
   loginTappable: number | null;
@@ -40,6 +42,7 @@ function probe(): void {
   const b: Probe = {
     splash: null,
     splashPaint: null,
+    appSplashPaint: null,
     loginShown: null,
     loginUsable: null,
     loginTappable: null,
@@ -60,22 +63,26 @@ function probe(): void {
     return nativeSetTimeout(handler, ms, ...rest);
   } as typeof window.setTimeout;
 
-  // Element timing gives the splash's real paint time: mark its texts and pictures as they are inserted.
+  // Element timing gives the splash's real paint time: mark its texts and pictures as they are inserted. The
+  // static first frame in index.html (the splash's back layers, before any script) counts as the splash too.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<
       PerformanceEntry & { identifier: string; renderTime: number }
     >) {
+      if (!e.identifier.startsWith('bench-splash') || e.renderTime <= 0) continue;
+      if (b.splashPaint === null || e.renderTime < b.splashPaint) b.splashPaint = e.renderTime;
       if (
-        e.identifier === 'bench-splash' &&
-        e.renderTime > 0 &&
-        (b.splashPaint === null || e.renderTime < b.splashPaint)
+        e.identifier === 'bench-splash-app' &&
+        (b.appSplashPaint === null || e.renderTime < b.appSplashPaint)
       )
-        b.splashPaint = e.renderTime;
+        b.appSplashPaint = e.renderTime;
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('[data-screen="splash"] :is(h1, p, img):not([elementtiming])'))
-      el.setAttribute('elementtiming', 'bench-splash');
+      el.setAttribute('elementtiming', 'bench-splash-app');
+    for (const el of document.querySelectorAll('#first-frame img:not([elementtiming])'))
+      el.setAttribute('elementtiming', 'bench-splash-first-frame');
   }).observe(document, { childList: true, subtree: true });
 
   const shown = (el: Element) => {
@@ -303,6 +310,8 @@ export default async function startup({ url, browser }: BenchContext): Promise<R
       runs.map((r) => r.splashPaint ?? r.splash),
       underSecond,
     ) ?? 'no [data-screen="splash"] shown';
+  figures[`  the app's own splash paints`] =
+    timing(runs.map((r) => r.appSplashPaint)) ?? 'no [data-screen="splash"] painted';
   if (runs.every((r) => r.configSent !== null)) {
     figures[`  app code starts (branding request sent)`] = timing(runs.map((r) => r.configSent))!;
     figures[`  branding reply received`] = timing(runs.map((r) => r.configReceived))!;

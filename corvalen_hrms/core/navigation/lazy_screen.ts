@@ -14,3 +14,27 @@ export function lazyScreen<M, P extends object>(
   }
   return LazyScreen;
 }
+
+/** A screen whose code is fetched on first use; calling it resolves to the screen itself, ready to push. */
+export interface ScreenLoader<P extends object> {
+  (): Promise<ComponentType<P>>;
+  /** Starts the fetch now, so that opening the screen later does not wait for it. */
+  preload(): void;
+}
+
+/**
+ * For screens that are pushed once a step finishes (a reply, a PIN check): the step awaits the loader and
+ * pushes the screen itself, with nothing drawn empty meanwhile. A failed fetch is tried again on the next call.
+ */
+export function screenLoader<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ScreenLoader<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  const get = () =>
+    (pending ??= load().then(pick, (error: unknown) => {
+      pending = undefined;
+      throw error;
+    }));
+  return Object.assign(get, { preload: () => void get().catch(() => {}) });
+}

@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { AuthSecurityService, PIN_LENGTH } from '../../core/services/auth_security_service';
 import { debugLog } from '../../core/services/logger';
@@ -10,7 +11,6 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { LoginScreen } from './login_screen';
 import './auth.css';
 
@@ -25,6 +25,15 @@ export function greeting(name: string): string {
   const first = name.trim().split(/\s+/)[0] ?? '';
   return `Welcome Back, ${first} 👋`;
 }
+
+// The home screen loads on demand; its code is fetched when this screen opens.
+const loadDashboardScreen = screenLoader(
+  () => import('../dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
+
+/** Shown when the home screen's code cannot be loaded; the user can try again. */
+export const HOME_FAILED = 'Could not open the home screen. Please try again.';
 
 export class AppLockScreenState {
   readonly life = new ScreenLife();
@@ -41,6 +50,7 @@ export class AppLockScreenState {
   }
 
   initState() {
+    loadDashboardScreen.preload();
     void this._triggerBiometricScan();
   }
 
@@ -89,6 +99,18 @@ export class AppLockScreenState {
 
   private async _openHome() {
     if (!this.claimLeave()) return;
+    let DashboardScreen;
+    try {
+      DashboardScreen = await loadDashboardScreen();
+    } catch (error) {
+      debugLog('Opening the home screen failed: ', error);
+      runInAction(() => (this._leaving = false));
+      if (!this.life.shown) return;
+      this.setPin('');
+      snackBars.error(HOME_FAILED);
+      return;
+    }
+    if (!this.life.shown) return;
     await this.nav.replace(DashboardScreen, {
       role: this.props.role,
       name: this.props.name,

@@ -10,20 +10,25 @@ import {
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
-import { lazyScreen } from '../../core/navigation/lazy_screen';
+import { lazyScreen, screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService, failureMessage, isSuccessOrStatus, replyMessage } from '../../core/network/api_service';
 import { hideKeyboard } from '../../core/platform/keyboard';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { OtpScreen } from './otp_screen';
 import './auth.css';
 
 // The candidate portal is beyond the entry path: its code loads when it is first opened.
 const CandidateWizardScreen = lazyScreen(
   () => import('../onboarding/candidate_wizard_screen'),
   (m) => m.CandidateWizardScreen,
+);
+
+// The code screen's code is fetched while the sign-in request runs, not on the way to this screen.
+const loadOtpScreen = screenLoader(
+  () => import('./otp_screen'),
+  (m) => m.OtpScreen,
 );
 
 export const FORGOT_PASSWORD_MS = 4000;
@@ -76,6 +81,7 @@ export class LoginScreenState {
     hideKeyboard();
     this._isLoading = true;
     this._showCheckingDialog();
+    loadOtpScreen.preload();
     try {
       const reply = await this._apiService.post(
         'auth.php',
@@ -90,6 +96,8 @@ export class LoginScreenState {
         return;
       }
       if (otpMode) snackBars.success('Code sent to your mobile and email.');
+      const OtpScreen = await loadOtpScreen();
+      if (!this.life.shown) return;
       void this.nav.push(OtpScreen, { username, isOtpLogin: otpMode });
     } catch (error) {
       if (!this.life.shown) return;

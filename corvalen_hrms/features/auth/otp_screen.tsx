@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack, shieldCheckmarkOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService, failureMessage, isSuccessOrStatus, replyMessage } from '../../core/network/api_service';
 import { map, text, type JsonMap } from '../../core/network/json_reader';
@@ -14,8 +15,6 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { PinSetupScreen } from './pin_setup_screen';
 import './auth.css';
 
 export interface OtpScreenProps {
@@ -26,6 +25,16 @@ export interface OtpScreenProps {
 }
 
 export const CODE_LENGTH = 4;
+
+// The screens after a correct code load on demand; their code is fetched while the code is typed.
+const loadPinSetupScreen = screenLoader(
+  () => import('./pin_setup_screen'),
+  (m) => m.PinSetupScreen,
+);
+const loadDashboardScreen = screenLoader(
+  () => import('../dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
 
 export class OtpScreenState {
   readonly life = new ScreenLife();
@@ -38,6 +47,11 @@ export class OtpScreenState {
     readonly props: OtpScreenProps,
   ) {
     makeAutoObservable<this, 'nav'>(this, { life: false, _apiService: false, nav: false, props: false });
+  }
+
+  initState() {
+    loadPinSetupScreen.preload();
+    loadDashboardScreen.preload();
   }
 
   setCode(value: string) {
@@ -86,6 +100,8 @@ export class OtpScreenState {
       const hasPin = await AuthSecurityService.hasLocalPin();
       if (!this.life.shown) return;
       if (hasPin) {
+        const DashboardScreen = await loadDashboardScreen();
+        if (!this.life.shown) return;
         await this.nav.pushAndClear(DashboardScreen, {
           role,
           name,
@@ -93,6 +109,8 @@ export class OtpScreenState {
           photoFolderSegment3: '',
         });
       } else {
+        const PinSetupScreen = await loadPinSetupScreen();
+        if (!this.life.shown) return;
         await this.nav.pushAndClear(PinSetupScreen, { role, name });
       }
     } catch (error) {

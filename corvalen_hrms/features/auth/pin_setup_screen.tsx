@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosed, refresh } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { AuthSecurityService, PIN_LENGTH } from '../../core/services/auth_security_service';
 import { debugLog } from '../../core/services/logger';
@@ -9,13 +10,19 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { HOME_FAILED } from './app_lock_screen';
 import './auth.css';
 
 export interface PinSetupScreenProps {
   role: string;
   name: string;
 }
+
+// The home screen loads on demand; its code is fetched when this screen opens.
+const loadDashboardScreen = screenLoader(
+  () => import('../dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
 
 export class PinSetupScreenState {
   readonly life = new ScreenLife();
@@ -29,6 +36,10 @@ export class PinSetupScreenState {
     readonly props: PinSetupScreenProps,
   ) {
     makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false });
+  }
+
+  initState() {
+    loadDashboardScreen.preload();
   }
 
   setPin(value: string) {
@@ -73,6 +84,18 @@ export class PinSetupScreenState {
     }
     if (!this.life.shown) return;
     snackBars.success('Security PIN set successfully!');
+    let DashboardScreen;
+    try {
+      DashboardScreen = await loadDashboardScreen();
+    } catch (error) {
+      debugLog('Opening the home screen failed: ', error);
+      this.setSaving(false);
+      if (!this.life.shown) return;
+      this._clearBoxes();
+      snackBars.error(HOME_FAILED);
+      return;
+    }
+    if (!this.life.shown) return;
     await this.nav.pushAndClear(DashboardScreen, {
       role: this.props.role,
       name: this.props.name,

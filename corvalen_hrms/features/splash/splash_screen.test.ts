@@ -53,6 +53,49 @@ describe('SplashScreenState', () => {
     expect(nav.calls).toEqual([]);
   });
 
+  it('draws the sign-in screen ahead once the branding is applied, and hands over to it', async () => {
+    const old = AppConfig.companyShortName;
+    const company = backend.store.branding.company as Record<string, unknown>;
+    const seen: string[] = [];
+    backend.store.branding.company = { ...company, short_name: 'Acme Facilities' };
+    try {
+      const nav = new FakeNavigator();
+      const state = new SplashScreenState(nav, () => {
+        seen.push(`prepared with ${AppConfig.companyShortName}`);
+        return () => seen.push('discarded');
+      });
+      state.initState();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual(['prepared with Acme Facilities']);
+      await vi.advanceTimersByTimeAsync(3500);
+      expect(nav.last?.screen).toBe(LoginScreen);
+      expect(seen).toEqual(['prepared with Acme Facilities']);
+    } finally {
+      backend.store.branding.company = company;
+      AppConfig.companyShortName = old;
+    }
+  });
+
+  it('prepares nothing when closed before the branding step ends, and discards what it prepared when closed', async () => {
+    const seen: string[] = [];
+    const prepare = () => {
+      seen.push('prepared');
+      return () => seen.push('discarded');
+    };
+    const closedEarly = new SplashScreenState(new FakeNavigator(), prepare);
+    closedEarly.initState();
+    closedEarly.life.shown = false;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen).toEqual([]);
+
+    const closedLater = new SplashScreenState(new FakeNavigator(), prepare);
+    closedLater.initState();
+    await vi.advanceTimersByTimeAsync(100);
+    closedLater.life.shown = false;
+    closedLater.dispose();
+    expect(seen).toEqual(['prepared', 'discarded']);
+  });
+
   it('falls back to the built-in texts when the branding empties them', () => {
     const old = { ...AppConfig };
     Object.assign(AppConfig, { companyShortName: '', tagline: '', developedBy: '' });

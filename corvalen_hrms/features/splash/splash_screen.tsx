@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { prepareScreen } from '../../core/navigation/page_host';
 import { ConfigService } from '../../core/services/config_service';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
@@ -22,12 +23,28 @@ export class SplashScreenState {
   /** Bumped after the configuration step so the freshly applied branding shows. */
   _revision = 0;
 
-  constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { life: false, nav: false });
+  /** Discards the sign-in screen drawn ahead, unless the hand-over took it. */
+  private discardPrepared = () => {};
+
+  /** `prepareNext` draws the sign-in screen ahead, hidden, and returns its discard. */
+  constructor(
+    private readonly nav: Navigator,
+    private readonly prepareNext: () => () => void = () => () => {},
+  ) {
+    makeAutoObservable<this, 'nav' | 'prepareNext' | 'discardPrepared'>(this, {
+      life: false,
+      nav: false,
+      prepareNext: false,
+      discardPrepared: false,
+    });
   }
 
   initState() {
     void this._initializeAndNavigate();
+  }
+
+  dispose() {
+    this.discardPrepared();
   }
 
   private rebuild() {
@@ -35,7 +52,12 @@ export class SplashScreenState {
   }
 
   async _initializeAndNavigate(): Promise<void> {
-    await Promise.all([ConfigService.initializeAppConfig(), delay(SPLASH_MIN_MS)]);
+    // The sign-in screen is drawn during the wait, once the branding is applied, so the hand-over only has
+    // to show it.
+    const configured = ConfigService.initializeAppConfig().then(() => {
+      if (this.life.shown) this.discardPrepared = this.prepareNext();
+    });
+    await Promise.all([configured, delay(SPLASH_MIN_MS)]);
     if (!this.life.shown) return;
     this.rebuild();
     await this.nav.replace(LoginScreen, {}, { transition: 'fade', durationMs: SPLASH_FADE_MS });
@@ -53,7 +75,7 @@ export function splashTexts() {
 
 export const SplashScreen = observer(function SplashScreen() {
   const nav = useNavigator();
-  const state = useScreenState(() => new SplashScreenState(nav));
+  const state = useScreenState(() => new SplashScreenState(nav, () => prepareScreen(LoginScreen, {})));
   const texts = splashTexts();
   return (
     <IonContent
