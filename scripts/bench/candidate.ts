@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
+import { documentTypes } from '../../corvalen_hrms/features/onboarding/candidate_wizard_model';
 
 // Candidate portal figures: the crop and encode of one 12-megapixel photo on a slow phone (4x CPU), and the size
 // of a documents-page save that carries all ten documents as new pictures.
@@ -189,18 +190,7 @@ export default async function candidate({ browser }: BenchContext): Promise<Reco
       await cropOnce(page);
       docs[`doc_${i}`] = await page.evaluate(() => (window as unknown as { __last: string }).__last);
     }
-    const ids = [
-      'Live_Photo',
-      'Photo',
-      'Aadhaar',
-      'PAN',
-      'Bank_Passbook',
-      'Thumb_Impression',
-      'Edu_Certificate',
-      'PCC',
-      'BGV',
-      'Other_Document',
-    ];
+    const ids = documentTypes.map((d) => d.id);
     const tenDocs = Object.fromEntries(ids.map((id, i) => [id, docs[`doc_${i}`]]));
     const body = (d: Record<string, string>) =>
       Buffer.byteLength(JSON.stringify({ action: 'upload_documents', token: '9876501111', docs: d }));

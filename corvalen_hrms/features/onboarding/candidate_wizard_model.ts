@@ -380,13 +380,8 @@ export const documentTypes: readonly DocumentType[] = [
   { id: 'Other_Document', label: 'Other Document', icon: 'file', mandatory: false },
 ];
 
-export const MANDATORY_DOCS = [
-  'Live_Photo',
-  'Photo',
-  'Aadhaar',
-  'Bank_Passbook',
-  'Thumb_Impression',
-] as const;
+/** The documents a candidate must supply, besides the signature. */
+export const MANDATORY_DOCS: readonly string[] = documentTypes.filter((d) => d.mandatory).map((d) => d.id);
 
 /** A bank branch code: four letters, "0", then six letters or digits. */
 export const IFSC_PATTERN = /^[A-Z]{4}0[A-Z0-9]{6}$/;
