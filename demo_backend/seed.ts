@@ -25,13 +25,15 @@ const allModules = [
   'settings',
 ];
 
-function flags(keys: string[], edit: string[], approve: string[] = []) {
-  return Object.fromEntries(
-    keys.map((k) => [
+/** A role's module list, with its edit and approve flags per module. */
+function grants(modules: string[], edit: string[] = [], approve: string[] = []) {
+  const permissions = Object.fromEntries(
+    modules.map((k) => [
       k,
       { can_view: 1, can_edit: edit.includes(k) ? 1 : 0, can_approve: approve.includes(k) ? 1 : 0 },
     ]),
   );
+  return { modules, permissions };
 }
 
 function today(offsetDays = 0): string {
@@ -142,17 +144,14 @@ export function seed(store: Store): Store {
   store.users = users.map((u) => ({ ...u, password: DEMO_PASSWORD }));
 
   store.rolePermissions = {
-    SUPERADMIN: { modules: allModules, permissions: flags(allModules, allModules, allModules) },
-    L1_MANAGER: {
-      modules: ['employees', 'onboarding', 'attendance', 'leaves', 'reports', 'audit_logs'],
-      permissions: flags(
-        ['employees', 'onboarding', 'attendance', 'leaves', 'reports', 'audit_logs'],
-        ['onboarding'],
-        ['onboarding', 'leaves'],
-      ),
-    },
-    L2_ADMIN: {
-      modules: [
+    SUPERADMIN: grants(allModules, allModules, allModules),
+    L1_MANAGER: grants(
+      ['employees', 'onboarding', 'attendance', 'leaves', 'reports', 'audit_logs'],
+      ['onboarding'],
+      ['onboarding', 'leaves'],
+    ),
+    L2_ADMIN: grants(
+      [
         'employees',
         'onboarding',
         'attendance',
@@ -163,31 +162,13 @@ export function seed(store: Store): Store {
         'leaves',
         'assets',
       ],
-      permissions: flags(
-        [
-          'employees',
-          'onboarding',
-          'attendance',
-          'clients',
-          'client_sites',
-          'departments',
-          'designations',
-          'leaves',
-          'assets',
-        ],
-        ['onboarding', 'clients', 'client_sites', 'departments', 'designations', 'assets'],
-        ['leaves'],
-      ),
-    },
-    L3_SUPERVISOR: {
-      modules: ['employees', 'attendance', 'client_sites'],
-      permissions: flags(['employees', 'attendance', 'client_sites'], ['attendance']),
-    },
-    PAYROLL_COMPLIANCE: {
-      modules: ['employees', 'payroll', 'attendance', 'reports'],
-      permissions: flags(['employees', 'payroll', 'attendance', 'reports'], ['payroll']),
-    },
-    EMPLOYEE: { modules: [], permissions: {} },
+      ['onboarding', 'clients', 'client_sites', 'departments', 'designations', 'assets'],
+      ['leaves'],
+    ),
+    // Site supervisors follow their workers' onboarding from the home screen, without editing it.
+    L3_SUPERVISOR: grants(['employees', 'attendance', 'client_sites', 'onboarding'], ['attendance']),
+    PAYROLL_COMPLIANCE: grants(['employees', 'payroll', 'attendance', 'reports'], ['payroll']),
+    EMPLOYEE: grants([]),
   };
 
   store.profiles = seedProfiles();
@@ -520,12 +501,6 @@ function seedCandidates(store: Store): void {
 
 /** More people in the review queues and one more birthday, so each home view has a full list to show. */
 function seedHomeScreen(store: Store): void {
-  // Site supervisors follow their workers' onboarding from the home screen, without editing it.
-  const supervisor = store.rolePermissions.L3_SUPERVISOR;
-  if (supervisor && !supervisor.modules.includes('onboarding')) {
-    supervisor.modules.push('onboarding');
-    supervisor.permissions.onboarding = { can_view: 1, can_edit: 0, can_approve: 0 };
-  }
   store.profiles.push(
     person(121, 'Farhan', 'Shaikh', 'Pending_L2', { initiated_at: `${today(-1)} 09:10:00` }),
     person(122, 'Lata', 'Gawde', 'Pending_L2', {

@@ -7,27 +7,13 @@ import {
   entryLabel,
   roleKind,
   type EntryPlace,
+  MODULE_KEYS,
   type ModuleKey,
 } from './dashboard_entries';
 import { barBadgeText, drawerBadgeText } from './dashboard_screen';
 import { allScreens } from './dashboard_test_kit';
 
-const ALL: ModuleKey[] = [
-  'employees',
-  'onboarding',
-  'attendance',
-  'clients',
-  'client_sites',
-  'departments',
-  'designations',
-  'payroll',
-  'leaves',
-  'assets',
-  'billing',
-  'reports',
-  'audit_logs',
-  'settings',
-];
+const ALL: ModuleKey[] = [...MODULE_KEYS];
 
 /** The permission replies a home screen can be in: none applied yet (or failed), or a list of modules. */
 const replies: Record<string, (m: ModuleKey) => boolean> = {

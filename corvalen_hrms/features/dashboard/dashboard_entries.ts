@@ -31,21 +31,24 @@ import {
 import type { ScreenComponent } from '../../core/navigation/navigator';
 
 /** Module keys of the permission reply that gate home-screen entries. */
-export type ModuleKey =
-  | 'employees'
-  | 'onboarding'
-  | 'attendance'
-  | 'clients'
-  | 'client_sites'
-  | 'departments'
-  | 'designations'
-  | 'payroll'
-  | 'leaves'
-  | 'assets'
-  | 'billing'
-  | 'reports'
-  | 'audit_logs'
-  | 'settings';
+export const MODULE_KEYS = [
+  'employees',
+  'onboarding',
+  'attendance',
+  'clients',
+  'client_sites',
+  'departments',
+  'designations',
+  'payroll',
+  'leaves',
+  'assets',
+  'billing',
+  'reports',
+  'audit_logs',
+  'settings',
+] as const;
+
+export type ModuleKey = (typeof MODULE_KEYS)[number];
 
 /** The four kinds of user the home screen tells apart. "payroll" is an admin role with its own exceptions. */
 export type RoleKind = 'admin' | 'payroll' | 'supervisor' | 'employee';
