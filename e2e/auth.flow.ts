@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupFlow } from './support';
-import { DEMO_CODE, DEMO_PASSWORD, DEMO_PIN, openLoginScreen, signIn, typeDigits } from './auth_steps';
+import {
+  animationsDone,
+  boxTexts,
+  DEMO_CODE,
+  DEMO_PASSWORD,
+  DEMO_PIN,
+  openLoginScreen,
+  signIn,
+  typeDigits,
+  typeWithoutTap,
+} from './auth_steps';
 
 const flow = setupFlow();
 
@@ -11,6 +21,8 @@ describe('sign-in', () => {
   it('by password, code and a new PIN reaches the home screen as SUPERADMIN', async () => {
     const { page } = flow;
     await openLoginScreen(page, flow.url);
+    await animationsDone(page);
+    await flow.shot('login');
     await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
     await page.getByLabel('Password', { exact: true }).fill(`  ${DEMO_PASSWORD} `);
 
@@ -27,29 +39,33 @@ describe('sign-in', () => {
     await expect
       .poll(() => dialog.getByText('Verifying securely with Corvalen connect servers').isVisible())
       .toBe(true);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await flow.shot('checking-dialog');
     release();
 
+    // Each digit screen opens with the focus in its first box: typing goes straight in.
     const otp = screen(page, 'otp');
     await otp.waitFor({ state: 'visible', timeout: 10_000 });
     await expect.poll(() => otp.getByText('Security Verification').isVisible()).toBe(true);
-    await page.waitForTimeout(800);
+    await typeWithoutTap(page, 'Verification Code', DEMO_CODE.slice(0, 2));
+    expect(await boxTexts(page, 'Verification Code')).toEqual([...DEMO_CODE.slice(0, 2), '', '']);
+    await animationsDone(page);
     await flow.shot('otp');
-    await typeDigits(page, 'Verification Code', DEMO_CODE);
+    await page.keyboard.type(DEMO_CODE.slice(2));
 
     const pin = screen(page, 'pin-setup');
     await pin.waitFor({ state: 'visible', timeout: 10_000 });
     await expect.poll(() => pin.getByText('Set Security PIN').isVisible()).toBe(true);
-    await page.waitForTimeout(900);
+    await animationsDone(page);
     await flow.shot('pin-setup-first');
-    await typeDigits(page, 'New 4-Digit PIN', DEMO_PIN);
+    await typeWithoutTap(page, 'New 4-Digit PIN', DEMO_PIN);
     await expect.poll(() => pin.getByText('Confirm Your PIN').isVisible()).toBe(true);
-    await page.keyboard.type('12');
+    await typeWithoutTap(page, 'Confirmation PIN', '12');
+    expect(await boxTexts(page, 'Confirmation PIN')).toEqual(['●', '●', '', '']);
     await flow.shot('pin-setup-confirm');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
-    await typeDigits(page, 'Confirmation PIN', DEMO_PIN);
+    await page.keyboard.type(DEMO_PIN);
 
     const home = screen(page, 'dashboard');
     await home.waitFor({ state: 'visible', timeout: 10_000 });
@@ -79,9 +95,8 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect.poll(() => page.getByText('Code sent to your mobile and email.').isVisible()).toBe(true);
     await screen(page, 'otp').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.waitForTimeout(800);
 
-    await typeDigits(page, 'Verification Code', '0000');
+    await typeWithoutTap(page, 'Verification Code', '0000');
     await expect
       .poll(() => page.getByText('Invalid or expired code. Please try again.').isVisible())
       .toBe(true);
@@ -108,7 +123,6 @@ describe('sign-in', () => {
     await screen(page, 'app-lock').waitFor({ state: 'detached', timeout: 10_000 });
 
     let sawPinSetup = false;
-    page.on('framenavigated', () => {});
     await page.exposeFunction('__pinSetupSeen', () => (sawPinSetup = true));
     await page.evaluate(() => {
       new MutationObserver(() => {
@@ -131,7 +145,10 @@ describe('sign-in', () => {
     await page.reload();
     await screen(page, 'app-lock').waitFor({ state: 'visible', timeout: 15_000 });
     await expect.poll(() => page.getByText('Welcome Back, Meera 👋').isVisible()).toBe(true);
-    await typeDigits(page, '4-digit PIN', DEMO_PIN);
+    await typeWithoutTap(page, '4-digit PIN', DEMO_PIN.slice(0, 1));
+    await animationsDone(page);
+    await flow.shot('app-lock');
+    await page.keyboard.type(DEMO_PIN.slice(1));
     await home.waitFor({ state: 'visible', timeout: 10_000 });
   });
 });

@@ -25,6 +25,30 @@ export async function typeDigits(page: Page, label: string, digits: string): Pro
   await page.keyboard.type(digits);
 }
 
+/** Types into the digit boxes labelled `label` without a tap: the screen must have put the focus there. */
+export async function typeWithoutTap(page: Page, label: string, digits: string): Promise<void> {
+  const input = page.getByLabel(label, { exact: true });
+  await expect
+    .poll(() => input.evaluate((element) => element === document.activeElement), { timeout: 5_000 })
+    .toBe(true);
+  await page.keyboard.type(digits);
+}
+
+/** What the digit boxes labelled `label` show, box by box. */
+export async function boxTexts(page: Page, label: string): Promise<string[]> {
+  const boxes = page.locator('.digit-boxes', { has: page.getByLabel(label, { exact: true }) });
+  return boxes.locator('.digit-boxes__box').allTextContents();
+}
+
+/** Waits until every animation that ends (entrances, page transitions; not spinners) has finished. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 /**
  * From a fresh page through the splash, password sign-in, the one-time code and (when the device has no PIN
  * yet) the PIN setup, to the home screen.

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 export interface DigitBoxesProps {
   value: string;
@@ -9,10 +9,41 @@ export interface DigitBoxesProps {
   /** Shows dots instead of digits (PINs). */
   obscure?: boolean;
   label: string;
+  /** Puts the focus in the first box when the boxes first show. */
   autoFocus?: boolean;
+  /** While a code is being checked: nothing can be typed. */
   disabled?: boolean;
   /** Light boxes on the dark entry screens. */
   tone?: 'light' | 'dark';
+}
+
+const FOCUS_WAIT_MS = 2000;
+
+/**
+ * Puts the focus in the input as soon as it can take it. A new screen's content is drawn by the toolkit a
+ * few frames after it mounts (and a page drawn ahead stays inert until shown), so the first tries can miss;
+ * it stops once the user has put the focus anywhere else. Returns the cancel.
+ */
+function focusWhenDrawn(input: RefObject<HTMLInputElement | null>): () => void {
+  const until = Date.now() + FOCUS_WAIT_MS;
+  let frame = 0;
+  const attempt = (first: boolean) => {
+    const element = input.current;
+    if (!element || element.disabled) return;
+    const active = document.activeElement;
+    if (active === element || (!first && active && active !== document.body)) return;
+    element.focus({ preventScroll: true });
+    if (
+      document.activeElement !== element &&
+      Date.now() < until &&
+      typeof requestAnimationFrame === 'function'
+    )
+      frame = requestAnimationFrame(() => attempt(false));
+  };
+  attempt(true);
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+  };
 }
 
 /** A row of digit boxes over one numeric input, so typing, pasting and deleting all behave natively. */
@@ -29,7 +60,7 @@ export function DigitBoxes({
 }: DigitBoxesProps) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    if (autoFocus) input.current?.focus();
+    if (autoFocus) return focusWhenDrawn(input);
   }, [autoFocus]);
   const digits = value.split('');
   return (

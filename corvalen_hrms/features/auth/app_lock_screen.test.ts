@@ -52,6 +52,29 @@ describe('AppLockScreenState PIN', () => {
   });
 });
 
+describe('AppLockScreenState one check at a time', () => {
+  it('checks a PIN once when the last box fires again during the check', async () => {
+    const { store, nav, state } = screen();
+    let reads = 0;
+    const read = store.get.bind(store);
+    store.get = (key) => (reads++, read(key));
+    state.setPin('2468');
+    await Promise.all([state._verifyPin(), state._verifyPin()]);
+    expect(reads).toBe(1);
+    expect(nav.calls).toEqual([home]);
+  });
+
+  it('signs out once on a double tap of "Switch Account / Login with Password"', async () => {
+    const { store, nav, state } = screen();
+    let removals = 0;
+    const remove = store.remove.bind(store);
+    store.remove = (key) => (removals++, remove(key));
+    await Promise.all([state._switchAccount(), state._switchAccount()]);
+    expect(removals).toBe(3);
+    expect(nav.calls).toHaveLength(1);
+  });
+});
+
 describe('AppLockScreenState biometric scan', () => {
   it('runs the prompt at opening and unlocks on success', async () => {
     const { bio, nav, state } = screen();

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { AuthSecurityService, PIN_LENGTH } from '../../core/services/auth_security_service';
 import { debugLog } from '../../core/services/logger';
@@ -11,6 +10,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
+import { HOME_FAILED, loadDashboardScreen } from './home_screen_loader';
 import { LoginScreen } from './login_screen';
 import './auth.css';
 
@@ -26,19 +26,12 @@ export function greeting(name: string): string {
   return `Welcome Back, ${first} 👋`;
 }
 
-// The home screen loads on demand; its code is fetched when this screen opens.
-const loadDashboardScreen = screenLoader(
-  () => import('../dashboard/dashboard_screen'),
-  (m) => m.DashboardScreen,
-);
-
-/** Shown when the home screen's code cannot be loaded; the user can try again. */
-export const HOME_FAILED = 'Could not open the home screen. Please try again.';
-
 export class AppLockScreenState {
   readonly life = new ScreenLife();
   pin = '';
   _isScanning = false;
+  _isCheckingPin = false;
+  _isSigningOut = false;
   // Set once the screen hands over to the home screen: the prompt and the PIN may both succeed.
   _leaving = false;
 
@@ -46,16 +39,17 @@ export class AppLockScreenState {
     private readonly nav: Navigator,
     readonly props: AppLockScreenProps,
   ) {
-    makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false });
+    makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false }, { autoBind: true });
   }
 
   initState() {
+    // the home screen's code is fetched while the prompt runs or the PIN is typed
     loadDashboardScreen.preload();
     void this._triggerBiometricScan();
   }
 
   setPin(value: string) {
-    this.pin = value;
+    if (!this._isCheckingPin) this.pin = value;
   }
 
   private setScanning(value: boolean) {
@@ -73,14 +67,17 @@ export class AppLockScreenState {
   }
 
   async _verifyPin(): Promise<void> {
+    if (this._isCheckingPin) return;
     const pin = this.pin;
     if (pin.length < PIN_LENGTH) return;
+    this._isCheckingPin = true;
     let matches = false;
     try {
       matches = await AuthSecurityService.verifyLocalPin(pin);
     } catch (error) {
       debugLog('Reading the PIN failed: ', error);
     }
+    runInAction(() => (this._isCheckingPin = false));
     if (matches) {
       if (this.life.shown) await this._openHome();
       return;
@@ -121,10 +118,13 @@ export class AppLockScreenState {
 
   /** Forgets the stored sign-in (the PIN stays) and opens the sign-in screen. */
   async _switchAccount(): Promise<void> {
+    if (this._isSigningOut) return;
+    this._isSigningOut = true;
     try {
       await SessionKeys.remove(['jwt', 'role', 'name']);
     } catch (error) {
       debugLog('Signing out failed: ', error);
+      runInAction(() => (this._isSigningOut = false));
       if (this.life.shown) snackBars.error('Could not sign out. Please try again.');
       return;
     }
@@ -151,25 +151,21 @@ export const AppLockScreen = observer(function AppLockScreen(props: AppLockScree
               value={state.pin}
               length={PIN_LENGTH}
               obscure
-              onChange={(value) => state.setPin(value)}
-              onComplete={() => void state._verifyPin()}
+              autoFocus
+              onChange={state.setPin}
+              onComplete={state._verifyPin}
             />
           </div>
           <IonButton
             expand="block"
             className="entry-main-button biometric-button"
             disabled={state._isScanning}
-            onClick={() => void state._triggerBiometricScan()}
+            onClick={state._triggerBiometricScan}
           >
             <IonIcon slot="start" icon={fingerPrint} />
             Use Fingerprint / Face ID
           </IonButton>
-          <IonButton
-            fill="clear"
-            expand="block"
-            className="switch-account"
-            onClick={() => void state._switchAccount()}
-          >
+          <IonButton fill="clear" expand="block" className="switch-account" onClick={state._switchAccount}>
             Switch Account / Login with Password
           </IonButton>
         </div>

@@ -8,6 +8,7 @@ import { FakeNavigator } from '../../test_support/fake_navigator';
 import { AppLockScreen } from './app_lock_screen';
 import { LoginScreen } from './login_screen';
 import { OtpScreen } from './otp_screen';
+import { PinSetupScreen } from './pin_setup_screen';
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -38,11 +39,12 @@ describe('LoginScreen view', () => {
 });
 
 describe('OtpScreen view', () => {
-  it('sends the code as soon as the fourth digit is typed', async () => {
+  it('sends the code as soon as the fourth digit is typed, with the boxes shut until the reply', async () => {
     const sent: unknown[] = [];
+    let answer: (reply: Record<string, unknown>) => void = () => {};
     vi.spyOn(ApiService.prototype, 'post').mockImplementation(async (_file, body) => {
       sent.push(body);
-      return { success: false, message: 'Nope' };
+      return new Promise((resolve) => (answer = resolve));
     });
     withNav(<OtpScreen username="a@b.c" isOtpLogin={false} />);
     const cells = screen.getByLabelText('Verification Code');
@@ -51,8 +53,24 @@ describe('OtpScreen view', () => {
     await act(async () => {
       fireEvent.change(cells, { target: { value: '1234' } });
     });
-    await screen.findByDisplayValue('');
     expect(sent).toEqual([{ action: 'verify_2fa_otp', username: 'a@b.c', otp: '1234' }]);
+    expect(cells).toBeDisabled();
+    await act(async () => answer({ success: false, message: 'Nope' }));
+    expect(cells).toBeEnabled();
+    expect(cells).toHaveValue('');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('digit boxes at opening', () => {
+  it.each([
+    ['the code screen', () => <OtpScreen username="a@b.c" isOtpLogin={false} />, 'Verification Code'],
+    ['the PIN setup', () => <PinSetupScreen role="Employee" name="Asha" />, 'New 4-Digit PIN'],
+    ['the unlock screen', () => <AppLockScreen role="Employee" name="Asha" />, '4-digit PIN'],
+  ])('%s puts the focus in the first box', async (_screen, build, label) => {
+    withNav(build());
+    const boxes = screen.getByLabelText(label);
+    await vi.waitFor(() => expect(document.activeElement).toBe(boxes));
   });
 });
 

@@ -86,6 +86,14 @@ describe('LoginScreenState main action', () => {
     expect(snackBars.history).toEqual([]);
   });
 
+  it('sends once when the main action runs again before the reply', async () => {
+    const seen = recordAction('verify_credentials');
+    const { nav, state } = screen({ username: 'superadmin@corvalen.demo', password: 'Demo@1234' });
+    await Promise.all([state._handleMainAction(), state._handleMainAction()]);
+    expect(seen).toHaveLength(1);
+    expect(nav.calls).toHaveLength(1);
+  });
+
   it('tells the user the code was sent in code mode', async () => {
     const seen = recordAction('send_direct_login_otp');
     const { state } = screen({ otpMode: true, username: 'employee@corvalen.demo' });

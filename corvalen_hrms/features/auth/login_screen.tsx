@@ -12,7 +12,8 @@ import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { lazyScreen, screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
-import { ApiService, failureMessage, isSuccessOrStatus, replyMessage } from '../../core/network/api_service';
+import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
+import { sendShowingErrorMessage } from '../../core/network/request';
 import { hideKeyboard } from '../../core/platform/keyboard';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
@@ -49,7 +50,11 @@ export class LoginScreenState {
   _checkingDialogOpen = false;
 
   constructor(private readonly nav: Navigator) {
-    makeAutoObservable<this, 'nav'>(this, { life: false, _apiService: false, nav: false });
+    makeAutoObservable<this, 'nav'>(
+      this,
+      { life: false, _apiService: false, nav: false },
+      { autoBind: true },
+    );
   }
 
   setUsername(value: string) {
@@ -82,28 +87,33 @@ export class LoginScreenState {
     this._isLoading = true;
     this._showCheckingDialog();
     loadOtpScreen.preload();
+    const outcome = await sendShowingErrorMessage(
+      () =>
+        this._apiService.post(
+          'auth.php',
+          otpMode
+            ? { action: 'send_direct_login_otp', username }
+            : { action: 'verify_credentials', username, password },
+        ),
+      {
+        refused: otpMode ? 'User not found.' : 'Invalid credentials.',
+        failed: 'Connection failed. Please check your internet.',
+        accept: isSuccessOrStatus,
+      },
+    );
+    if (!this.life.shown) return;
+    this._finishRequest();
+    if (outcome.kind !== 'done') return this._showErrorSnackBar(outcome.message);
+    if (otpMode) snackBars.success('Code sent to your mobile and email.');
+    let OtpScreen;
     try {
-      const reply = await this._apiService.post(
-        'auth.php',
-        otpMode
-          ? { action: 'send_direct_login_otp', username }
-          : { action: 'verify_credentials', username, password },
-      );
-      if (!this.life.shown) return;
-      this._finishRequest();
-      if (!isSuccessOrStatus(reply)) {
-        this._showErrorSnackBar(replyMessage(reply, otpMode ? 'User not found.' : 'Invalid credentials.'));
-        return;
-      }
-      if (otpMode) snackBars.success('Code sent to your mobile and email.');
-      const OtpScreen = await loadOtpScreen();
-      if (!this.life.shown) return;
-      void this.nav.push(OtpScreen, { username, isOtpLogin: otpMode });
-    } catch (error) {
-      if (!this.life.shown) return;
-      this._finishRequest();
-      this._showErrorSnackBar(failureMessage(error, 'Connection failed. Please check your internet.'));
+      OtpScreen = await loadOtpScreen();
+    } catch {
+      if (this.life.shown) this._showErrorSnackBar('Connection failed. Please check your internet.');
+      return;
     }
+    if (!this.life.shown) return;
+    void this.nav.push(OtpScreen, { username, isOtpLogin: otpMode });
   }
 
   private _finishRequest() {
@@ -207,13 +217,13 @@ export const LoginScreen = observer(function LoginScreen() {
                       fill="clear"
                       className="entry-input__eye"
                       aria-label={state._isPasswordHidden ? 'Show typed text' : 'Hide typed text'}
-                      onClick={() => state._togglePasswordHidden()}
+                      onClick={state._togglePasswordHidden}
                     >
                       <IonIcon slot="icon-only" icon={state._isPasswordHidden ? eyeOffOutline : eyeOutline} />
                     </IonButton>
                   </IonInput>
                   <div className="forgot-row">
-                    <IonButton fill="clear" size="small" onClick={() => state._handleForgotPassword()}>
+                    <IonButton fill="clear" size="small" onClick={state._handleForgotPassword}>
                       Forgot Password?
                     </IonButton>
                   </div>
@@ -233,12 +243,7 @@ export const LoginScreen = observer(function LoginScreen() {
                   'Sign In'
                 )}
               </IonButton>
-              <IonButton
-                fill="clear"
-                expand="block"
-                className="mode-switch"
-                onClick={() => state._toggleMode()}
-              >
+              <IonButton fill="clear" expand="block" className="mode-switch" onClick={state._toggleMode}>
                 <IonIcon slot="start" icon={otp ? lockClosedOutline : callOutline} />
                 {otp ? 'Login with Password instead' : 'Login with OTP instead'}
               </IonButton>
@@ -247,7 +252,7 @@ export const LoginScreen = observer(function LoginScreen() {
               fill="outline"
               expand="block"
               className="register-button"
-              onClick={() => state._openCandidatePortal()}
+              onClick={state._openCandidatePortal}
             >
               <IonIcon slot="start" icon={personAddOutline} />
               New Onboarding / Register

@@ -166,6 +166,46 @@ describe('OtpScreenState._verifyOtp, accepted code', () => {
   });
 });
 
+describe('OtpScreenState._verifyOtp, one send per code', () => {
+  it('sends a code once, however often it is submitted before the next screen opens', async () => {
+    const sent: unknown[] = [];
+    backend.use(
+      action('auth.php', 'verify_2fa_otp', (input) => {
+        sent.push(input);
+        return undefined as unknown as Response;
+      }),
+    );
+    // Hold the first sign-in key write: the reply is in, the next screen not yet open.
+    const store = new MemorySecureStore();
+    const write = store.set.bind(store);
+    let writing = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    store.set = async (key, value) => {
+      writing = true;
+      await held;
+      return write(key, value);
+    };
+    setSecureStore(store);
+    await requestCode();
+    const { nav, state } = screen();
+    state.setCode('1234');
+
+    const first = state._verifyOtp('1234');
+    await state._verifyOtp('1234');
+    await vi.waitFor(() => expect(writing).toBe(true));
+    expect(state._isLoading).toBe(true);
+    await state._verifyOtp('1234');
+    state._onVerifyPressed();
+    release();
+    await first;
+
+    expect(sent).toHaveLength(1);
+    expect(nav.calls.map((c) => c.screen)).toEqual([PinSetupScreen]);
+    expect(snackBars.history).toEqual([]);
+  });
+});
+
 describe('OtpScreenState._verifyOtp, refused or failed', () => {
   it.each([
     ['a wrong code from the demo', undefined, 'Invalid or expired code. Please try again.'],

@@ -4,8 +4,9 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
-import { ApiService, failureMessage, isSuccessOrStatus, replyMessage } from '../../core/network/api_service';
+import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { map, text, type JsonMap } from '../../core/network/json_reader';
+import { sendShowingErrorMessage } from '../../core/network/request';
 import { hideKeyboard } from '../../core/platform/keyboard';
 import { push } from '../../core/platform/push';
 import { AuthSecurityService } from '../../core/services/auth_security_service';
@@ -15,6 +16,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
+import { loadDashboardScreen } from './home_screen_loader';
 import './auth.css';
 
 export interface OtpScreenProps {
@@ -31,10 +33,6 @@ const loadPinSetupScreen = screenLoader(
   () => import('./pin_setup_screen'),
   (m) => m.PinSetupScreen,
 );
-const loadDashboardScreen = screenLoader(
-  () => import('../dashboard/dashboard_screen'),
-  (m) => m.DashboardScreen,
-);
 
 export class OtpScreenState {
   readonly life = new ScreenLife();
@@ -46,7 +44,11 @@ export class OtpScreenState {
     private readonly nav: Navigator,
     readonly props: OtpScreenProps,
   ) {
-    makeAutoObservable<this, 'nav'>(this, { life: false, _apiService: false, nav: false, props: false });
+    makeAutoObservable<this, 'nav'>(
+      this,
+      { life: false, _apiService: false, nav: false, props: false },
+      { autoBind: true },
+    );
   }
 
   initState() {
@@ -64,63 +66,75 @@ export class OtpScreenState {
 
   /** "Verify & Continue": only a complete code is sent. */
   _onVerifyPressed() {
+    if (this._isLoading) return;
     if (this.code.length === CODE_LENGTH) void this._verifyOtp(this.code);
     else snackBars.error('Please enter the complete 4-digit code.');
   }
 
+  /**
+   * The busy flag stays on from the send until the next screen is open: the code is used up once the
+   * backend accepted it, so a second send would only be refused over a sign-in that succeeded.
+   */
   async _verifyOtp(code: string): Promise<void> {
-    if (code.length < CODE_LENGTH) return;
+    if (this._isLoading || code.length < CODE_LENGTH) return;
     hideKeyboard();
     this.setLoading(true);
+    const outcome = await sendShowingErrorMessage(
+      () =>
+        this._apiService.post('auth.php', {
+          action: this.props.isOtpLogin ? 'verify_direct_login_otp' : 'verify_2fa_otp',
+          username: this.props.username,
+          otp: code,
+        }),
+      {
+        refused: 'Invalid OTP. Please try again.',
+        failed: 'Verification failed. Please try again.',
+        accept: isSuccessOrStatus,
+      },
+    );
+    if (!this.life.shown) return;
+    if (outcome.kind !== 'done') return this._rejectCode(outcome.message);
     try {
-      const reply = await this._apiService.post('auth.php', {
-        action: this.props.isOtpLogin ? 'verify_direct_login_otp' : 'verify_2fa_otp',
-        username: this.props.username,
-        otp: code,
+      await this._signIn(map(outcome.data));
+    } catch {
+      if (!this.life.shown) return;
+      this._rejectCode('Verification failed. Please try again.');
+    }
+  }
+
+  /** Stores the sign-in keys, registers the push token and opens the next screen. */
+  private async _signIn(data: JsonMap): Promise<void> {
+    const token = text(data.token);
+    const user = map(data.user);
+    const role = text(user.role, 'Employee');
+    const name = text(user.name, 'User');
+    await SessionKeys.write('jwt', token);
+    await SessionKeys.write('role', role);
+    await SessionKeys.write('name', name);
+    await SessionKeys.write('user', JSON.stringify(user));
+
+    await this._registerPushToken(user);
+
+    const hasPin = await AuthSecurityService.hasLocalPin();
+    if (!this.life.shown) return;
+    if (hasPin) {
+      const DashboardScreen = await loadDashboardScreen();
+      if (!this.life.shown) return;
+      await this.nav.pushAndClear(DashboardScreen, {
+        role,
+        name,
+        photoFolderSegment2: '',
+        photoFolderSegment3: '',
       });
+    } else {
+      const PinSetupScreen = await loadPinSetupScreen();
       if (!this.life.shown) return;
-      this.setLoading(false);
-      if (!isSuccessOrStatus(reply)) {
-        this._rejectCode(replyMessage(reply, 'Invalid OTP. Please try again.'));
-        return;
-      }
-
-      const data = map(reply.data);
-      const token = text(data.token);
-      const user = map(data.user);
-      const role = text(user.role, 'Employee');
-      const name = text(user.name, 'User');
-      await SessionKeys.write('jwt', token);
-      await SessionKeys.write('role', role);
-      await SessionKeys.write('name', name);
-      await SessionKeys.write('user', JSON.stringify(user));
-
-      await this._registerPushToken(user);
-
-      const hasPin = await AuthSecurityService.hasLocalPin();
-      if (!this.life.shown) return;
-      if (hasPin) {
-        const DashboardScreen = await loadDashboardScreen();
-        if (!this.life.shown) return;
-        await this.nav.pushAndClear(DashboardScreen, {
-          role,
-          name,
-          photoFolderSegment2: '',
-          photoFolderSegment3: '',
-        });
-      } else {
-        const PinSetupScreen = await loadPinSetupScreen();
-        if (!this.life.shown) return;
-        await this.nav.pushAndClear(PinSetupScreen, { role, name });
-      }
-    } catch (error) {
-      if (!this.life.shown) return;
-      this.setLoading(false);
-      this._rejectCode(failureMessage(error, 'Verification failed. Please try again.'));
+      await this.nav.pushAndClear(PinSetupScreen, { role, name });
     }
   }
 
   private _rejectCode(message: string) {
+    this._isLoading = false;
     this.code = '';
     snackBars.error(message);
   }
@@ -180,15 +194,16 @@ export const OtpScreen = observer(function OtpScreen(props: OtpScreenProps) {
                   value={state.code}
                   length={CODE_LENGTH}
                   autoFocus
-                  onChange={(value) => state.setCode(value)}
-                  onComplete={(value) => void state._verifyOtp(value)}
+                  disabled={state._isLoading}
+                  onChange={state.setCode}
+                  onComplete={state._verifyOtp}
                 />
               </div>
               <IonButton
                 expand="block"
                 className="entry-main-button"
                 disabled={state._isLoading}
-                onClick={() => state._onVerifyPressed()}
+                onClick={state._onVerifyPressed}
               >
                 {state._isLoading ? (
                   <IonSpinner name="crescent" className="button-spinner" />

@@ -48,6 +48,22 @@ describe('PinSetupScreenState', () => {
     expect(nav.calls).toHaveLength(1);
   });
 
+  it('saves once and opens the home screen once when the last box fires again during the save', async () => {
+    const { store, nav, state, enter } = screen();
+    const saves: string[] = [];
+    const write = store.set.bind(store);
+    store.set = async (key, value) => {
+      saves.push(value);
+      await Promise.resolve();
+      return write(key, value);
+    };
+    await enter('4821');
+    state.setPin('4821');
+    await Promise.all([state._handlePinComplete(), state._handlePinComplete()]);
+    expect(saves).toEqual(['4821']);
+    expect(nav.calls).toHaveLength(1);
+  });
+
   it('does nothing with fewer than four digits', async () => {
     const { state, enter } = screen();
     await enter('12');

@@ -2,7 +2,6 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { lockClosed, refresh } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { screenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { AuthSecurityService, PIN_LENGTH } from '../../core/services/auth_security_service';
 import { debugLog } from '../../core/services/logger';
@@ -10,19 +9,13 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { HOME_FAILED } from './app_lock_screen';
+import { HOME_FAILED, loadDashboardScreen } from './home_screen_loader';
 import './auth.css';
 
 export interface PinSetupScreenProps {
   role: string;
   name: string;
 }
-
-// The home screen loads on demand; its code is fetched when this screen opens.
-const loadDashboardScreen = screenLoader(
-  () => import('../dashboard/dashboard_screen'),
-  (m) => m.DashboardScreen,
-);
 
 export class PinSetupScreenState {
   readonly life = new ScreenLife();
@@ -35,10 +28,11 @@ export class PinSetupScreenState {
     private readonly nav: Navigator,
     readonly props: PinSetupScreenProps,
   ) {
-    makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false });
+    makeAutoObservable<this, 'nav'>(this, { life: false, nav: false, props: false }, { autoBind: true });
   }
 
   initState() {
+    // the home screen's code is fetched while the PIN is typed
     loadDashboardScreen.preload();
   }
 
@@ -56,8 +50,9 @@ export class PinSetupScreenState {
   }
 
   async _handlePinComplete(): Promise<void> {
+    if (this._isSaving) return;
     const pin = this.pin;
-    if (pin.length < PIN_LENGTH || this._isSaving) return;
+    if (pin.length < PIN_LENGTH) return;
     if (!this._isConfirmStep) {
       this._firstPin = pin;
       this._isConfirmStep = true;
@@ -133,8 +128,8 @@ export const PinSetupScreen = observer(function PinSetupScreen(props: PinSetupSc
               length={PIN_LENGTH}
               obscure
               autoFocus
-              onChange={(value) => state.setPin(value)}
-              onComplete={() => void state._handlePinComplete()}
+              onChange={state.setPin}
+              onComplete={state._handlePinComplete}
             />
           </div>
         </div>
