@@ -59,18 +59,20 @@ export async function determinePosition(
   geo: Geolocator = geolocator(),
   options: PositionOptions = { timeoutMs: POSITION_TIMEOUT_MS },
 ): Promise<GeoPosition> {
-  if (!(await geo.isServiceEnabled())) {
-    throw new LocationError('serviceDisabled', LocationTexts.serviceDisabled);
-  }
-  let permission = await geo.checkPermission();
-  if (permission === 'denied') {
-    permission = await geo.requestPermission();
-    if (permission === 'denied') throw new LocationError('denied', LocationTexts.denied);
-  }
-  if (permission === 'deniedForever') throw new LocationError('deniedForever', LocationTexts.deniedForever);
   try {
+    if (!(await geo.isServiceEnabled())) {
+      throw new LocationError('serviceDisabled', LocationTexts.serviceDisabled);
+    }
+    let permission = await geo.checkPermission();
+    if (permission === 'denied') {
+      permission = await geo.requestPermission();
+      if (permission === 'denied') throw new LocationError('denied', LocationTexts.denied);
+    }
+    if (permission === 'deniedForever') throw new LocationError('deniedForever', LocationTexts.deniedForever);
     return await geo.currentPosition(options);
   } catch (error) {
+    if (error instanceof LocationError) throw error;
+    // A failed platform call (the fix, or a permission check) carries the platform's own description.
     throw new LocationError('unavailable', describe(error), { cause: error });
   }
 }
