@@ -7,6 +7,9 @@ import { setDebugSink } from '../core/services/logger';
 import { FakePush, setPush } from '../core/platform/push';
 import { RecordingLocalNotifications, setLocalNotifications } from '../core/platform/local_notifications';
 import { FakeBiometrics, setBiometrics } from '../core/platform/biometrics';
+import { FakeQrScanner, setQrScanner } from '../core/platform/qr_scanner';
+import { FakeGeolocator, setGeolocator } from '../core/platform/geolocation';
+import { FakeCamera, setCamera } from '../core/platform/camera';
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
 beforeEach(() => {
@@ -18,6 +21,9 @@ beforeEach(() => {
   setPush(new FakePush());
   setLocalNotifications(new RecordingLocalNotifications());
   setBiometrics(new FakeBiometrics());
+  setQrScanner(new FakeQrScanner());
+  setGeolocator(new FakeGeolocator());
+  setCamera(new FakeCamera());
 });
 
 afterEach(() => {
