@@ -38,12 +38,13 @@ const ENTRANCE_LIMIT_MS = 5000;
 export async function waitForAnimations(page: Page, { timeout = DEFAULT_TIMEOUT_MS }: WaitOptions = {}) {
   await page.waitForFunction(
     (limit) => {
+      // no named functions in here: tsx would wrap them in a helper the page does not have
+      const roots: Array<Document | ShadowRoot> = [document];
       const animations: Animation[] = [];
-      const collect = (root: Document | ShadowRoot) => {
-        animations.push(...root.getAnimations());
-        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot);
-      };
-      collect(document);
+      for (let i = 0; i < roots.length; i += 1) {
+        animations.push(...roots[i]!.getAnimations());
+        for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
       return animations.every((a) => {
         if (a.playState !== 'running') return true;
         const end = Number(a.effect?.getComputedTiming().endTime ?? Infinity);
