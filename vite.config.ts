@@ -19,13 +19,46 @@ function demoBackend(): Plugin {
   };
 }
 
+/** The Vite mode of the Android app's build (`npm run cap:sync`). */
+export const ANDROID_MODE = 'android';
+
+/**
+ * Why these settings cannot make the Android app, or undefined. Inside the app the page's own origin is the
+ * WebView's https://localhost, so the backend's address must be set; and the app allows only HTTPS.
+ */
+export function androidSettingsProblem(
+  env: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  const url = env.VITE_BASE_URL?.trim() ?? '';
+  const howTo =
+    "Set it to the backend's https:// address, in the environment " +
+    '(VITE_BASE_URL=https://hrms.example.com/corvalen-backend/ npm run cap:sync) or in corvalen_hrms/.env.android.';
+  if (url === '') return `VITE_BASE_URL is not set: the Android app needs the backend's address. ${howTo}`;
+  if (!/^https:\/\/[^/\s]+/i.test(url))
+    return `VITE_BASE_URL is "${url}", not an https:// address: the Android app allows only HTTPS. ${howTo}`;
+  return undefined;
+}
+
+// An Android build stops, with the reason, rather than ship an app that cannot reach its backend.
+function androidBuildSettings(): Plugin {
+  return {
+    name: 'android-build-settings',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== ANDROID_MODE) return;
+      const problem = androidSettingsProblem(config.env);
+      if (problem) throw new Error(problem);
+    },
+  };
+}
+
 // Ionic's React wrappers drop `onIon*` events under Vitest unless these are inlined and resolved for the browser.
 const ionicInline = ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'];
 
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [react(), demoBackend()],
+  plugins: [react(), demoBackend(), androidBuildSettings()],
   build: {
     outDir: '../dist',
     emptyOutDir: true,

@@ -10,11 +10,17 @@ import '@fontsource/poppins/800.css';
 import './core/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from './core/theme/app_theme';
+import { screenLoader } from './core/navigation/lazy_screen';
+import { appNavigator, type Navigator } from './core/navigation/navigator';
+import { AuthSecurityService } from './core/services/auth_security_service';
 import { ConfigService } from './core/services/config_service';
 import { debugLog } from './core/services/logger';
+import { onSessionExpired } from './core/services/session_expiry';
 import { SessionKeys } from './core/services/session_keys';
 import { push, type PushMessage } from './core/platform/push';
 import { localNotifications, type NotificationChannel } from './core/platform/local_notifications';
+import { snackBars } from './core/widgets/snack_bar';
+import { LoginScreen } from './features/auth/login_screen';
 import { VeltranoEnterpriseApp, type StartScreen } from './app_root';
 
 export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
@@ -56,6 +62,41 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   debugLog('Handling a background message: ', message.id ?? '');
 }
 
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/**
+ * The backend refused the stored token: the session ends as "Switch Account" ends it (the device PIN stays),
+ * and the sign-in screen opens alone on the stack.
+ */
+export async function _endExpiredSession(nav: Navigator): Promise<void> {
+  try {
+    await SessionKeys.signOut();
+  } catch (error) {
+    // the sign-in screen still opens; the next sign-in writes the keys again
+    debugLog('Forgetting the expired session failed: ', error);
+  }
+  await nav.pushAndClear(LoginScreen, {});
+  snackBars.error(SESSION_EXPIRED);
+}
+
+// Opened at start-up only when a sign-in ended before its PIN was set; fetched then, not with the entry.
+const loadPinSetupScreen = screenLoader(
+  () => import('./features/auth/pin_setup_screen'),
+  (m) => m.PinSetupScreen,
+);
+
+/** A stored sign-in opens the unlock screen, or the PIN setup when the device has no PIN yet. */
+async function signedInScreen(role: string, name: string): Promise<StartScreen> {
+  if (await AuthSecurityService.hasLocalPin()) return { kind: 'lock', role, name };
+  try {
+    return { kind: 'pinSetup', role, name, screen: await loadPinSetupScreen() };
+  } catch (error) {
+    // the unlock screen still leads on, by the system prompt or "Switch Account"
+    debugLog('Opening the PIN setup failed: ', error);
+    return { kind: 'lock', role, name };
+  }
+}
+
 /** One start-up step: a failing push or notification service writes one debug line and start-up goes on. */
 async function step(prefix: string, run: () => unknown): Promise<void> {
   try {
@@ -66,8 +107,9 @@ async function step(prefix: string, run: () => unknown): Promise<void> {
 }
 
 /** The start-up sequence, each step after the previous one; resolves with the first screen. */
-export async function startUp(): Promise<StartScreen> {
+export async function startUp(nav: Navigator = appNavigator): Promise<StartScreen> {
   AppTheme.apply();
+  onSessionExpired(() => _endExpiredSession(nav));
   await ConfigService.initializeAppConfig();
   const service = push();
   const notifications = localNotifications();
@@ -89,7 +131,7 @@ export async function startUp(): Promise<StartScreen> {
     const jwt = await SessionKeys.read('jwt');
     const role = (await SessionKeys.read('role')) ?? 'Employee';
     const name = (await SessionKeys.read('name')) ?? 'User';
-    if (jwt !== null && jwt !== '') return { kind: 'lock', role, name };
+    if (jwt !== null && jwt !== '') return await signedInScreen(role, name);
   } catch (error) {
     // An unreadable store counts as signed out.
     debugLog('Reading the stored sign-in failed: ', error);

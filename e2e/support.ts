@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { chromiumArgs, requireChromium } from '../scripts/find_chromium';
 import { startDemoServer, type RunningDemo } from '../scripts/demo_server';
 
+export { waitForAnimations, waitForScreen, waitForToast, waitForValue, type WaitOptions } from './waits';
+
 export const PHONE = { width: 412, height: 915 };
 const shotsDir = fileURLToPath(new URL('./.out/', import.meta.url));
 

@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { ANDROID_MODE, androidSettingsProblem } from '../vite.config';
 
 // Guards the committed Android project: release builds must stay HTTPS-only, undebuggable, and ship the
 // notification icon the app names.
@@ -90,5 +92,37 @@ describe('capacitor.config.ts', () => {
     // The plugins look the base name up among the drawables.
     expect(existsSync(`${res}drawable/${name}.xml`)).toBe(true);
     expect(xml(`${res}drawable/${name}.xml`)).toMatch(/<vector\b/);
+  });
+});
+
+describe('the Android build', () => {
+  it.each([
+    [undefined, /VITE_BASE_URL is not set/],
+    ['  ', /VITE_BASE_URL is not set/],
+    ['http://hrms.example.com/corvalen-backend/', /not an https:\/\/ address/],
+    ['/corvalen-backend/', /not an https:\/\/ address/],
+    ['https://hrms.example.com/corvalen-backend/', undefined],
+  ])('with VITE_BASE_URL %j: %s', (url, problem) => {
+    const found = androidSettingsProblem({ VITE_BASE_URL: url });
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
+  });
+
+  it('is what cap:sync builds, and stops without the backend address; other builds need none', async () => {
+    const scripts = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).scripts;
+    expect(scripts['cap:sync']).toMatch(new RegExp(`^vite build --mode ${ANDROID_MODE} && cap sync android`));
+    const saved = process.env.VITE_BASE_URL;
+    delete process.env.VITE_BASE_URL;
+    try {
+      await expect(resolveConfig({ mode: ANDROID_MODE, logLevel: 'silent' }, 'build')).rejects.toThrow(
+        /VITE_BASE_URL is not set: the Android app needs the backend's address/,
+      );
+      await expect(resolveConfig({ logLevel: 'silent' }, 'build')).resolves.toBeTruthy();
+      process.env.VITE_BASE_URL = 'https://hrms.example.com/corvalen-backend/';
+      await expect(resolveConfig({ mode: ANDROID_MODE, logLevel: 'silent' }, 'build')).resolves.toBeTruthy();
+    } finally {
+      if (saved === undefined) delete process.env.VITE_BASE_URL;
+      else process.env.VITE_BASE_URL = saved;
+    }
   });
 });

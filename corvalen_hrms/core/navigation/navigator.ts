@@ -52,6 +52,7 @@ function navOptions(options?: PushOptions) {
 export class IonNavNavigator implements Navigator {
   private nav: HTMLIonNavElement | null = null;
   private readonly entries: Entry[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
 
   attach(nav: HTMLIonNavElement | null): void {
     this.nav = nav;
@@ -63,39 +64,57 @@ export class IonNavNavigator implements Navigator {
     return this.nav;
   }
 
+  /**
+   * Runs changes of the stack one after another: a replace's push and removal are never split by another
+   * change (a session that ends while the unlock screen hands over to the home screen).
+   */
+  private serial<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(change);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   push<P extends object, R = unknown>(screen: ScreenComponent<P>, props: P, options?: PushOptions) {
     return new Promise<R | undefined>((resolve, reject) => {
-      this.entries.push({ resolve: resolve as (r: unknown) => void });
-      this.element()
-        .push(factory(screen), props as AnyProps, navOptions(options))
-        .catch((e: unknown) => {
+      this.serial(async () => {
+        this.entries.push({ resolve: resolve as (r: unknown) => void });
+        try {
+          await this.element().push(factory(screen), props as AnyProps, navOptions(options));
+        } catch (e) {
           this.entries.pop();
           reject(e);
-        });
+        }
+      });
     });
   }
 
-  async pop(result?: unknown): Promise<void> {
-    if (this.entries.length <= 1) return;
-    const done = await this.element().pop();
-    if (done !== false) this.entries.pop()?.resolve(result);
+  pop(result?: unknown): Promise<void> {
+    return this.serial(async () => {
+      if (this.entries.length <= 1) return;
+      const done = await this.element().pop();
+      if (done !== false) this.entries.pop()?.resolve(result);
+    });
   }
 
-  async replace<P extends object>(screen: ScreenComponent<P>, props: P, options?: PushOptions) {
-    const nav = this.element();
-    const below = this.entries.pop();
-    this.entries.push({ resolve: below?.resolve ?? (() => {}) });
-    const count = await nav.getLength();
-    await nav.push(factory(screen), props as AnyProps, navOptions(options));
-    if (count > 0) await nav.removeIndex(count - 1, 1, { animated: false });
+  replace<P extends object>(screen: ScreenComponent<P>, props: P, options?: PushOptions) {
+    return this.serial(async () => {
+      const nav = this.element();
+      const below = this.entries.pop();
+      this.entries.push({ resolve: below?.resolve ?? (() => {}) });
+      const count = await nav.getLength();
+      await nav.push(factory(screen), props as AnyProps, navOptions(options));
+      if (count > 0) await nav.removeIndex(count - 1, 1, { animated: false });
+    });
   }
 
-  async pushAndClear<P extends object>(screen: ScreenComponent<P>, props: P, options?: PushOptions) {
-    const nav = this.element();
-    const stale = this.entries.splice(0);
-    this.entries.push({ resolve: () => {} });
-    await nav.setRoot(factory(screen), props as AnyProps, navOptions(options));
-    for (const entry of stale) entry.resolve(undefined);
+  pushAndClear<P extends object>(screen: ScreenComponent<P>, props: P, options?: PushOptions) {
+    return this.serial(async () => {
+      const nav = this.element();
+      const stale = this.entries.splice(0);
+      this.entries.push({ resolve: () => {} });
+      await nav.setRoot(factory(screen), props as AnyProps, navOptions(options));
+      for (const entry of stale) entry.resolve(undefined);
+    });
   }
 
   canPop(): boolean {

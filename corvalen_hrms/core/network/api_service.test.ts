@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { AppConfig } from '../constants/app_config';
+import { onSessionExpired } from '../services/session_expiry';
 import { SessionKeys } from '../services/session_keys';
 import { ApiService, failureMessage, isSuccess, replyMessage, UnreadableReplyError } from './api_service';
 
@@ -83,5 +85,74 @@ describe('ApiService', () => {
     const reply = await new ApiService().post('auth.php', { action: 'login' });
     expect(isSuccess(reply)).toBe(false);
     expect(replyMessage(reply, 'Fixed')).toBe('Wrong password');
+  });
+});
+
+describe('a refused session', () => {
+  afterEach(() => onSessionExpired(undefined));
+
+  const refuse = (status = 401) =>
+    backend.use(
+      action('role_api.php', 'get_my_permissions', () =>
+        HttpResponse.json({ success: false, message: 'Token expired' }, { status }),
+      ),
+    );
+  const load = (api = new ApiService()) =>
+    api.get('role_api.php', { action: 'get_my_permissions' }).catch((e: unknown) => e);
+
+  /** A handler that ends the session as the app's does, a little later. */
+  function recordingHandler() {
+    const handler = vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      await SessionKeys.signOut();
+    });
+    onSessionExpired(handler);
+    return handler;
+  }
+
+  it('ends the session once when requests fail together, and each caller still gets its failure', async () => {
+    const handler = recordingHandler();
+    await SessionKeys.write('jwt', 'tok-1');
+    refuse();
+    const failures = await Promise.all([load(), load(), load(new ApiService())]);
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(AxiosError);
+      expect(failureMessage(failure, 'Fixed')).toBe('Token expired');
+    }
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
+    await vi.waitFor(async () => expect(await SessionKeys.read('jwt')).toBeNull());
+
+    // a late refusal of the token already ended changes nothing; a new sign-in's refusal ends that session
+    await SessionKeys.write('jwt', 'tok-2');
+    const stale = new ApiService();
+    await SessionKeys.remove(['jwt']);
+    await load(stale);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(handler).toHaveBeenCalledTimes(1);
+    await SessionKeys.write('jwt', 'tok-2');
+    await load();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['a 401 to a request without a token', null, 401],
+    ['a 403 with a token', 'tok-1', 403],
+    ['a 500 with a token', 'tok-1', 500],
+  ])('leaves the session alone after %s', async (_case, token, status) => {
+    const handler = recordingHandler();
+    if (token !== null) await SessionKeys.write('jwt', token);
+    refuse(status);
+    expect(await load()).toBeInstanceOf(AxiosError);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(handler).not.toHaveBeenCalled();
+    expect(await SessionKeys.read('jwt')).toBe(token);
+  });
+
+  it('leaves the session alone when the connection fails', async () => {
+    const handler = recordingHandler();
+    await SessionKeys.write('jwt', 'tok-1');
+    backend.use(action('role_api.php', 'get_my_permissions', () => HttpResponse.error()));
+    expect(await load()).toBeInstanceOf(Error);
+    expect(handler).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { AppConfig } from '../constants/app_config';
+import { reportSessionRefused } from '../services/session_expiry';
 import { SessionKeys } from '../services/session_keys';
 import { isMap, text, type JsonMap } from './json_reader';
 
@@ -12,6 +13,8 @@ export class UnreadableReplyError extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+const BEARER = 'Bearer ';
 
 /** The backend client. Each screen state owns one; it never retries, caches or renews. */
 export class ApiService {
@@ -26,8 +29,14 @@ export class ApiService {
     this.client.interceptors.request.use(async (config) => {
       // Read afresh for every request, so a sign-in, sign-out or new prefix applies at once.
       const token = await SessionKeys.read('jwt');
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token !== null) config.headers.set('Authorization', BEARER + token);
       return config;
+    });
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      // A refused token ends the session; the caller still gets its failure.
+      const token = refusedToken(error);
+      if (token !== undefined) void reportSessionRefused(token);
+      return Promise.reject(error);
     });
   }
 
@@ -40,6 +49,13 @@ export class ApiService {
     const response = await this.client.post(endpoint, body);
     return asReply(response.data);
   }
+}
+
+/** The token a request carried when the backend answered 401; undefined for any other failure. */
+function refusedToken(error: unknown): string | undefined {
+  if (!(error instanceof AxiosError) || error.response?.status !== 401) return undefined;
+  const header = error.config?.headers?.get('Authorization');
+  return typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : undefined;
 }
 
 function asReply(body: unknown): JsonMap {

@@ -20,11 +20,13 @@ export function textOr(value: unknown, fallback: string): string {
   return t === '' ? fallback : t;
 }
 
-/** Whole number from a number or a numeric text; the fallback otherwise. */
-export function int(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
-  return fallback;
+/**
+ * The one whole-number reader: a JSON whole number, or a text of digits (an optional sign, blanks around),
+ * as that number; the fallback for anything else (absent, a decimal such as 2.5 or "2.5", other text).
+ */
+export function wholeNumber(value: unknown, fallback = 0): number {
+  const t = text(value).trim();
+  return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
 
 export function decimal(value: unknown, fallback = 0): number {
@@ -72,7 +74,10 @@ export function parseMap(textValue: string | null | undefined): JsonMap | undefi
   }
 }
 
-/** A value that must be a JSON whole number when present: the fallback when absent, an error otherwise. */
+/**
+ * The strict form, for a reply whose wrong type must stop its reading: a JSON whole number as it is, the
+ * fallback when absent or null, an error for anything else (a text of digits included).
+ */
 export function strictInt(value: unknown, fallback = 0): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -91,10 +96,4 @@ export function strictMap(value: unknown): JsonMap {
   if (value === undefined || value === null) return {};
   if (isMap(value)) return value;
   throw new TypeError('expected an object');
-}
-
-/** Text of digits (an optional sign, blanks around allowed) as a whole number; the fallback otherwise. */
-export function wholeNumber(value: unknown, fallback = 0): number {
-  const t = text(value).trim();
-  return /^[-+]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }

@@ -14,7 +14,7 @@ import {
   isSuccessOrStatus,
   replyMessage,
 } from '../../core/network/api_service';
-import { int, isMap, map, mapList, text, type JsonMap } from '../../core/network/json_reader';
+import { isMap, map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { imageCropper, type CropOptions } from '../../core/platform/image_cropper';
 import { bytesToBase64 } from '../../core/platform/image_encode';
 import { imagePicker, type ImageSource } from '../../core/platform/image_picker';
@@ -109,7 +109,7 @@ export function readSession(data: JsonMap): SessionFill {
     rows: {},
     docs: {},
     declarations: mapList(data.declarations),
-    step: Math.min(4, Math.max(0, int(text(data.current_step), 0) - 2)),
+    step: Math.min(4, Math.max(0, wholeNumber(data.current_step, 0) - 2)),
   };
   for (const key of PREFILL_TEXT_KEYS) fill.text[key] = text(profile[key]);
   for (const key of CHOICE_KEYS) {
