@@ -4,14 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { CardRow, ListBody, VirtualList } from './list_pieces';
 
 describe('VirtualList', () => {
-  it('draws only a window of a 5,000-row list', () => {
+  it.each([
+    ['keyed by record', (r: { id: string }) => r.id],
+    ['keyed by position', undefined],
+  ])('draws only a window of a 5,000-row list (%s)', (_case, rowKey) => {
     const rows = Array.from({ length: 5000 }, (_, i) => ({ id: `E${i}`, name: `Employee ${i}` }));
     render(
       // jsdom lays nothing out: the screen is given as 640 px with rows of 64 px
       <VirtuosoMockContext.Provider value={{ viewportHeight: 640, itemHeight: 64 }}>
         <VirtualList
           items={rows}
-          rowKey={(r) => r.id}
+          rowKey={rowKey}
           row={(r) => <CardRow title={r.name} subtitle={r.id} />}
           style={{ height: 640 }}
         />

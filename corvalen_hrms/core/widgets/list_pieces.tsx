@@ -315,7 +315,8 @@ export function VirtualList<T>({
       data={items as T[]}
       customScrollParent={scrollParent}
       increaseViewportBy={overscan}
-      computeItemKey={rowKey ? (index, item) => rowKey(item, index) : undefined}
+      // left out rather than undefined: undefined would replace the list's own index keys
+      {...(rowKey ? { computeItemKey: (index: number, item: T) => rowKey(item, index) } : {})}
       itemContent={(index, item) => <div className="kit-virtual-list__row">{row(item, index)}</div>}
       context={{ footer }}
       components={listParts}
