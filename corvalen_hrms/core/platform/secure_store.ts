@@ -118,7 +118,15 @@ export class BrowserSecureStore implements SecureStore {
   });
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await this.db.get()).transaction(name, mode).objectStore(name);
+    const db = await this.db.get();
+    try {
+      return db.transaction(name, mode).objectStore(name);
+    } catch (error) {
+      // closed by the browser before its close event reached us: open it again once
+      if ((error as { name?: unknown } | null)?.name !== 'InvalidStateError') throw error;
+      this.db.forget();
+      return (await this.db.get()).transaction(name, mode).objectStore(name);
+    }
   }
 
   private async read(storeName: string, key: string): Promise<unknown> {
