@@ -3,7 +3,7 @@ import { createDemoApp } from '../app';
 import { DEMO_CANDIDATES } from '../seed';
 import type { Store } from '../store';
 import type { Json } from '../types';
-import { MAX_DOCUMENT_BYTES } from './candidate_portal';
+import { MAX_DOCUMENT_BYTES } from '../validate';
 
 const ORIGIN = 'http://demo.test/corvalen-backend/';
 const PURPOSE = { otp_purpose: 'Onboarding_Login' };
