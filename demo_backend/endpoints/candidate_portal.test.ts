@@ -282,7 +282,7 @@ describe('final declaration', () => {
       'Pending_L2',
       'Pune',
     ]);
-    expect((p.workflow_logs as Json[]).at(-1)).toMatchObject({
+    expect((p.workflow_logs as Json[])[0]).toMatchObject({
       action_taken: 'Submitted',
       actor_first: 'Omkar',
     });

@@ -102,8 +102,10 @@ describe('counts agree with the records the demo lists', () => {
     const user = demo.as(email)!;
     const counts = (await demo.get('admin_onboarding.php', 'get_counts')).body.data.counts;
     for (const [status, action] of [
+      ['Draft', 'get_drafts'],
       ['Pending_L1', 'get_pending_l1'],
       ['Pending_L2', 'get_pending_l2'],
+      ['Approved', 'get_approved'],
     ]) {
       const rows = (await demo.get('admin_onboarding.php', action)).body.data.profiles;
       expect(rows.every((r: { status: string }) => r.status === status)).toBe(true);
@@ -112,6 +114,10 @@ describe('counts agree with the records the demo lists', () => {
     const metrics = (await demo.get('employee_profile.php', 'get_topbar_metrics')).body.data;
     expect(metrics.onboarding_counts).toEqual(counts);
     expect(metrics.cr_count).toBe(metrics.change_requests.length);
+    const requests = (await demo.get('admin_onboarding.php', 'get_update_requests')).body.data.logs;
+    expect(metrics.change_requests.map((r: { id: number }) => r.id)).toEqual(
+      requests.filter((r: { status: string }) => r.status === 'Pending').map((r: { id: number }) => r.id),
+    );
     expect(metrics.bday_count).toBe(metrics.birthdays.length);
 
     const mine = (await demo.get('admin_onboarding.php', 'get_site_supervisor_data')).body.data;

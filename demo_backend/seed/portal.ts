@@ -1,7 +1,10 @@
 import type { Store } from '../store';
 import { serverTimestamp, today } from '../time';
 import type { Json } from '../types';
+import { addWorkflowLog } from '../records';
 import { demoFileBytes, person } from './common';
+
+const HR = { first: 'Rohan', last: 'Patil' };
 
 /** Invite tokens of the demo candidates (printed in the README). */
 export const DEMO_CANDIDATES = {
@@ -160,6 +163,10 @@ export function seedPortal(store: Store): void {
       }),
     }),
   );
+  for (const id of [fresh.profileId, halfway.profileId]) {
+    const invited = new Date(String(store.profile(id)?.initiated_at).replace(' ', 'T'));
+    addWorkflowLog(store.profile(id)!, 'Invitation_Sent', 'Invitation sent to the candidate.', HR, invited);
+  }
   store.invitations.push(
     {
       id: 1,
