@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/constants/app_config';
 import { RecordingLinks, setLinks } from '../../core/platform/links';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../test_support/backend';
-import { decodedImageSrc } from './candidate_documents';
+import { decodedImageSrc } from './candidate_wizard_documents';
 import { MANDATORY_DOCS } from './candidate_wizard_model';
 import {
   enterWizard,
