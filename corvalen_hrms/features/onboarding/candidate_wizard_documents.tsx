@@ -111,11 +111,7 @@ const SignatureSection = observer(function SignatureSection({ state }: { state: 
       </div>
       <div className="cw-pad-foot">
         <span className="cw-pad-foot__error">{missing ? 'Signature is required!' : ''}</span>
-        <button
-          type="button"
-          className="cw-text-button cw-text-button--small"
-          onClick={state._clearPad}
-        >
+        <button type="button" className="cw-text-button cw-text-button--small" onClick={state._clearPad}>
           Clear Pad
         </button>
       </div>
@@ -196,12 +192,7 @@ const PreviewDialog = observer(function PreviewDialog({ state }: { state: State 
         ) : (
           src && <ZoomableImage src={src} alt="Uploaded document" onError={() => setFailedFor(value)} />
         )}
-        <button
-          type="button"
-          className="cw-preview__close"
-          aria-label="Close"
-          onClick={state._closePreview}
-        >
+        <button type="button" className="cw-preview__close" aria-label="Close" onClick={state._closePreview}>
           <IonIcon icon={close} />
         </button>
       </div>
@@ -245,18 +236,10 @@ const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state
           />
         </div>
         <div className="cw-sample__buttons">
-          <button
-            type="button"
-            className="cw-button cw-button--outline"
-            onClick={state._openTemplate}
-          >
+          <button type="button" className="cw-button cw-button--outline" onClick={state._openTemplate}>
             <IonIcon icon={downloadOutline} /> Get Template
           </button>
-          <button
-            type="button"
-            className="cw-button cw-button--primary"
-            onClick={state._closeThumbSample}
-          >
+          <button type="button" className="cw-button cw-button--primary" onClick={state._closeThumbSample}>
             I Understand
           </button>
         </div>

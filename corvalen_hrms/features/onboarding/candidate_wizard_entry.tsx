@@ -70,11 +70,7 @@ export const IdentityCard = observer(function IdentityCard({ state }: { state: S
         >
           {state._isLoading ? <SmallSpinner /> : 'Verify Identity'}
         </button>
-        <button
-          type="button"
-          className="cw-text-button cw-text-button--muted"
-          onClick={state._closePortal}
-        >
+        <button type="button" className="cw-text-button cw-text-button--muted" onClick={state._closePortal}>
           <IonIcon icon={arrowBack} /> Back to Login
         </button>
       </div>

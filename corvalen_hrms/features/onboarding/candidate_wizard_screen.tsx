@@ -275,7 +275,8 @@ export class CandidateWizardScreenState {
       this._maskedPhone = `xxxxxx${phone.length < 4 ? 'xxxx' : phone.slice(-4)}`;
     });
     const sent = await sendShowingErrorMessage(
-      () => this._apiService.post(PORTAL, { action: 'send_otp', token: this._token, otp_purpose: OTP_PURPOSE }),
+      () =>
+        this._apiService.post(PORTAL, { action: 'send_otp', token: this._token, otp_purpose: OTP_PURPOSE }),
       { refused: 'Failed to send OTP.', failed: NETWORK_FAILED },
     );
     if (!this.life.shown) return;
@@ -382,7 +383,11 @@ export class CandidateWizardScreenState {
     this._sessionError = null;
     const outcome = await send(
       () =>
-        this._apiService.get(PORTAL, { action: 'init_session', token: this._token, lang: this._selectedLang }),
+        this._apiService.get(PORTAL, {
+          action: 'init_session',
+          token: this._token,
+          lang: this._selectedLang,
+        }),
       { refused: SESSION_FAILED, failed: NETWORK_FAILED },
     );
     if (outcome.kind === 'failed') debugLog('Init Session Error: ', outcome.error);
