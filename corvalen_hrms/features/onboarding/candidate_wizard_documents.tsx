@@ -20,11 +20,12 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../core/constants/app_config';
 import { SignaturePadView } from '../../core/platform/signature_pad';
 import { ZoomableImage } from '../../core/platform/zoomable_image';
 import { BlockingDialog } from '../../core/widgets/blocking_dialog';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { NetworkImage } from '../../core/widgets/network_image';
 import { documentTypes, type DocumentIcon, type DocumentType } from './candidate_wizard_model';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
@@ -141,9 +142,9 @@ export const DocumentStep = observer(function DocumentStep({ state }: { state: S
 });
 
 /** Two rows of actions: a quarter of the screen. */
-const SHEET_HEIGHT = 0.22;
+const SHEET_HEIGHT = [0.22];
 
-function Sheet({
+function ActionSheet({
   open,
   onClose,
   label,
@@ -152,21 +153,19 @@ function Sheet({
   open: boolean;
   onClose: () => void;
   label: string;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
-    <IonModal
-      isOpen={open}
-      initialBreakpoint={SHEET_HEIGHT}
-      breakpoints={[0, SHEET_HEIGHT]}
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={label}
+      role="menu"
+      breakpoints={SHEET_HEIGHT}
       className="cw-sheet"
-      onDidDismiss={onClose}
-      aria-label={label}
     >
-      <div className="cw-sheet__body" role="menu" aria-label={label}>
-        {children}
-      </div>
-    </IonModal>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -254,7 +253,7 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
   const sourceFor = state._sourceSheetFor;
   return (
     <>
-      <Sheet open={actionsFor !== null} onClose={state._closeActionsSheet} label="Uploaded document">
+      <ActionSheet open={actionsFor !== null} onClose={state._closeActionsSheet} label="Uploaded document">
         <SheetRow
           icon={eyeOutline}
           label="View Uploaded Document"
@@ -265,8 +264,8 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
           label="Replace Document"
           onClick={() => actionsFor && void state._replaceDocument(actionsFor)}
         />
-      </Sheet>
-      <Sheet open={sourceFor !== null} onClose={state._closeSourceSheet} label="Picture source">
+      </ActionSheet>
+      <ActionSheet open={sourceFor !== null} onClose={state._closeSourceSheet} label="Picture source">
         <SheetRow
           icon={cameraOutline}
           label="Take Photo"
@@ -277,7 +276,7 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
           label="Choose from Gallery"
           onClick={() => void state._chooseSource('gallery')}
         />
-      </Sheet>
+      </ActionSheet>
       <PreviewDialog state={state} />
       <ThumbSampleDialog state={state} />
       <BlockingDialog open={state._preparingPicture} caption="Preparing picture..." />

@@ -1,8 +1,9 @@
 // The field builders of the wizard's pages: text, drop-down, date of birth, and one field of a field table.
-import { IonButton, IonButtons, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
+import { IonDatetime } from '../../core/widgets/ionic_module';
 import {
   dropdownItems,
   indianStates,
