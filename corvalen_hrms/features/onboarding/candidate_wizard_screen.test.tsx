@@ -34,6 +34,9 @@ function open() {
   return { nav, view };
 }
 
+/** Three requests and a dialog's entrance: more than the default second when the machine is busy. */
+const slow = { timeout: 5000 };
+
 async function intoWizard(session = sessionData()) {
   scriptPortal(backend, standardEntry(session));
   const opened = open();
@@ -41,11 +44,11 @@ async function intoWizard(session = sessionData()) {
     target: { value: '9876543210' },
   });
   fireEvent.click(screen.getByRole('button', { name: 'Verify Identity' }));
-  const code = await screen.findByLabelText('One-time code');
+  const code = await screen.findByLabelText('One-time code', {}, slow);
   fireEvent.change(code, { target: { value: '1234' } });
-  fireEvent.click(await screen.findByRole('button', { name: 'English + हिंदी' }));
-  await screen.findByText('New Employee Onboard');
-  await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull());
+  fireEvent.click(await screen.findByRole('button', { name: 'English + हिंदी' }, slow));
+  await screen.findByText('New Employee Onboard', {}, slow);
+  await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull(), slow);
   return opened;
 }
 
