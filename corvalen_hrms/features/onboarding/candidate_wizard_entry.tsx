@@ -10,7 +10,29 @@ import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 
 type State = CandidateWizardScreenState;
 
-const SmallSpinner = () => <IonSpinner name="crescent" className="cw-button-spinner" />;
+/** A card's main button: disabled with a small white spinner while a request runs. */
+function CardButton({
+  tone,
+  busy,
+  onClick,
+  children,
+}: {
+  tone: 'primary' | 'success';
+  busy: boolean;
+  onClick: () => void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`cw-button cw-button--${tone} cw-button--block`}
+      disabled={busy}
+      onClick={onClick}
+    >
+      {busy ? <IonSpinner name="crescent" className="cw-button-spinner" /> : children}
+    </button>
+  );
+}
 
 export const IdentityCard = observer(function IdentityCard({ state }: { state: State }) {
   const mobile = state._isMobileMode;
@@ -62,14 +84,9 @@ export const IdentityCard = observer(function IdentityCard({ state }: { state: S
             <span>{error}</span>
           </div>
         )}
-        <button
-          type="button"
-          className="cw-button cw-button--primary cw-button--block"
-          disabled={state._isLoading}
-          onClick={state._verifyTokenAndSendOtp}
-        >
-          {state._isLoading ? <SmallSpinner /> : 'Verify Identity'}
-        </button>
+        <CardButton tone="primary" busy={state._isLoading} onClick={state._verifyTokenAndSendOtp}>
+          Verify Identity
+        </CardButton>
         <button type="button" className="cw-text-button cw-text-button--muted" onClick={state._closePortal}>
           <IonIcon icon={arrowBack} /> Back to Login
         </button>
@@ -120,14 +137,9 @@ export const CodeCard = observer(function CodeCard({ state }: { state: State }) 
             {state._errorMessage}
           </p>
         )}
-        <button
-          type="button"
-          className="cw-button cw-button--success cw-button--block"
-          disabled={state._isLoading}
-          onClick={state._verifyOtp}
-        >
-          {state._isLoading ? <SmallSpinner /> : 'Verify & Continue'}
-        </button>
+        <CardButton tone="success" busy={state._isLoading} onClick={state._verifyOtp}>
+          Verify &amp; Continue
+        </CardButton>
         <button type="button" className="cw-text-button" onClick={state._useDifferentIdentity}>
           Use a different number/token
         </button>
