@@ -7,6 +7,9 @@ import { setDebugSink } from '../core/services/logger';
 import { FakePush, setPush } from '../core/platform/push';
 import { RecordingLocalNotifications, setLocalNotifications } from '../core/platform/local_notifications';
 import { FakeBiometrics, setBiometrics } from '../core/platform/biometrics';
+import { RecordingPrintShare, setPrintShare } from '../core/platform/print_share';
+import { setPdfFontFetch } from '../core/platform/pdf_fonts';
+import { fetchShippedFile } from './shipped_files';
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
 beforeEach(() => {
@@ -18,6 +21,8 @@ beforeEach(() => {
   setPush(new FakePush());
   setLocalNotifications(new RecordingLocalNotifications());
   setBiometrics(new FakeBiometrics());
+  setPrintShare(new RecordingPrintShare());
+  setPdfFontFetch(fetchShippedFile);
 });
 
 afterEach(() => {
