@@ -1,13 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /**
  * Stands in for fetching a file the app ships (an address from a `?url` import) under Vitest, where the address
- * is a dev-server path: "/@fs/<absolute path>" or a path below the project. The network is never reached: any
+ * is a dev-server path: "/@fs/<absolute path>" or a path below the project (the working directory). The network is never reached: any
  * other address fails at once, as it would offline.
  */
 export async function fetchShippedFile(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
@@ -23,8 +20,8 @@ function shippedPath(url: string): string | undefined {
   const clean = decodeURIComponent(url.split('?')[0]);
   const candidates = [
     clean.replace(/^\/@fs\//, '/'),
-    join(projectRoot, clean),
-    join(projectRoot, 'corvalen_hrms', clean),
+    join(process.cwd(), clean),
+    join(process.cwd(), 'corvalen_hrms', clean),
   ];
   return candidates.find((path) => existsSync(path));
 }

@@ -41,7 +41,7 @@ async function cmapTable(bytes: Uint8Array): Promise<DataView> {
 
 async function inflate(data: Uint8Array): Promise<Uint8Array> {
   // WOFF tables are zlib streams, which is what 'deflate' means here.
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
+  const stream = new Response(data as BodyInit).body!.pipeThrough(new DecompressionStream('deflate'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 

@@ -39,17 +39,17 @@ export function mm(value: number): number {
   return (value * 72) / 25.4;
 }
 
-type PdfMake = typeof import('pdfmake');
+type PdfMake = typeof import('pdfmake/build/pdfmake.js');
 
 let pdfMakeModule: Promise<PdfMake> | undefined;
 
-// Loaded on the first document only: the library is large and no start-up path needs it.
+// Loaded on the first document only: the library is large and no start-up path needs it. Its self-contained
+// browser bundle serves the app and the tests alike (the Node build fails under jsdom).
 function loadPdfMake(): Promise<PdfMake> {
-  pdfMakeModule ??= import('pdfmake').then((mod) => {
+  pdfMakeModule ??= import('pdfmake/build/pdfmake.js').then((mod) => {
     const pdfMake = ((mod as { default?: PdfMake }).default ?? mod) as PdfMake;
     // Callers give images as data: addresses and fonts as bytes, so nothing else may be read.
     pdfMake.setUrlAccessPolicy(() => false);
-    if (typeof pdfMake.setLocalAccessPolicy === 'function') pdfMake.setLocalAccessPolicy(() => false);
     return pdfMake;
   });
   pdfMakeModule.catch(() => (pdfMakeModule = undefined));

@@ -14,17 +14,22 @@ export interface PrintShare {
 
 /** Android: written to the app's cache directory, then offered through the share sheet. */
 export class NativePrintShare implements PrintShare {
+  constructor(
+    private readonly files: Pick<typeof Filesystem, 'writeFile'> = Filesystem,
+    private readonly sheet: Pick<typeof Share, 'share'> = Share,
+  ) {}
+
   // Android takes the type from the file's extension.
-  async shareFile(content: Uint8Array | string, fileName: string): Promise<void> {
+  async shareFile(content: Uint8Array | string, fileName: string, _mimeType: string): Promise<void> {
     checkFileName(fileName);
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await this.files.writeFile({
       path: `shared/${fileName}`,
       data: toBase64(toBytes(content)),
       directory: Directory.Cache,
       recursive: true,
     });
     try {
-      await Share.share({ title: fileName, files: [uri] });
+      await this.sheet.share({ title: fileName, files: [uri] });
     } catch (error) {
       if (isCancel(error)) return;
       throw error;
