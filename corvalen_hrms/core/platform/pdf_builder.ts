@@ -61,7 +61,9 @@ class PdfMakeBuilder implements PdfBuilder {
   private readonly parsed = new WeakMap<Uint8Array, object>();
 
   async build(doc: TDocumentDefinitions): Promise<Uint8Array> {
-    const pdfMake = await loadPdfMake();
+    const pdfMakeLoading = loadPdfMake();
+    // The four faces of the main font load together; its regular face tells which characters need another.
+    loadPdfFonts([PdfFont.sans]).catch(() => {});
     const runs = new FontRuns(await pdfFontCoverage(PdfFont.sans));
     const wanted = runs.familiesFor(doc);
     if (runs.needsFallback(doc)) {
@@ -72,6 +74,7 @@ class PdfMakeBuilder implements PdfBuilder {
     }
     const fonts = await loadPdfFonts(wanted);
     const content = runs.document(doc);
+    const pdfMake = await pdfMakeLoading;
     pdfMake.setFonts(this.sources(fonts));
     const created = pdfMake.createPdf(content);
     const kit: unknown = await created.getStream();

@@ -10,7 +10,10 @@ import devanagariBoldUrl from '@expo-google-fonts/noto-sans-devanagari/700Bold/N
 import symbolsUrl from '@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff?url';
 import { fontCoverage } from './font_cmap';
 
-/** Font family names as a document's `font` property gives them. */
+/**
+ * Font family names as a document's `font` property gives them. This Noto Sans has Devanagari itself, with its
+ * shaping rules; Noto Sans Devanagari takes the few signs it lacks (Vedic marks) and text that names it.
+ */
 export const PdfFont = {
   sans: 'NotoSans',
   devanagari: 'NotoSansDevanagari',
@@ -22,7 +25,10 @@ export type PdfFontStyle = 'normal' | 'bold' | 'italics' | 'bolditalics';
 /** Fetches one file's bytes; a test swaps it. Rejects on any failure, including a non-OK status. */
 export type FontFetch = (url: string, signal: AbortSignal) => Promise<ArrayBuffer>;
 
-/** The font service's base address; each file's path below it follows its font package's layout. */
+/**
+ * The font service's base address (deployment setting VITE_PDF_FONT_URL; "off" uses only the shipped files).
+ * Each file's path below it follows its font package's layout, at the version shipped.
+ */
 export const pdfFontServiceUrl: string | undefined = serviceUrl(
   (import.meta.env?.VITE_PDF_FONT_URL as string | undefined)?.trim() || 'https://cdn.jsdelivr.net/npm/',
 );
