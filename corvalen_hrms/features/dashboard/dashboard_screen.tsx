@@ -1,6 +1,6 @@
 // The home screen: who is signed in, what they may open, the figures and lists it shows, and its frame. The
 // parts it draws (app bar, home view, drawer, dialogs, sheets, search) live in dashboard_<part>.tsx files.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
@@ -48,6 +48,7 @@ import { ProfileMenuSheet } from './dashboard_profile_menu';
 import { GlobalSearchSheet, GlobalSearchState, managerName, searchRowProfileId } from './dashboard_search';
 import { DashboardSheets } from './dashboard_sheets';
 import './dashboard.css';
+import { PullToRefresh } from '../../core/widgets/list_pieces';
 
 export interface DashboardScreenProps {
   role: string;
@@ -640,15 +641,7 @@ export const DashboardView = observer(function DashboardView({ state }: { state:
     <div className="dash-root" data-screen="dashboard">
       <DashboardAppBar state={state} />
       <IonContent className="dash-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
-            await state._initAuthAndData();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={state._initAuthAndData} />
         <HomeBody state={state} />
       </IonContent>
       <AppDrawer state={state} />
