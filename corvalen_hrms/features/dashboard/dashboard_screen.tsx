@@ -21,6 +21,7 @@ import { push } from '../../core/platform/push';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { PullToRefresh } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { LoginScreen } from '../auth/login_screen';
 import { DashboardAppBar } from './dashboard_app_bar';
@@ -48,7 +49,6 @@ import { ProfileMenuSheet } from './dashboard_profile_menu';
 import { GlobalSearchSheet, GlobalSearchState, managerName, searchRowProfileId } from './dashboard_search';
 import { DashboardSheets } from './dashboard_sheets';
 import './dashboard.css';
-import { PullToRefresh } from '../../core/widgets/list_pieces';
 
 export interface DashboardScreenProps {
   role: string;
