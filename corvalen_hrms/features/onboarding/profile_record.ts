@@ -142,7 +142,7 @@ export function aadhaarShown(record: JsonMap): string {
 
 /**
  * A value put into a list line's pattern: its text form, or "null" when it is absent, null or not a single
- * value, as the lines have always printed a gap in the record.
+ * value, so a gap in an entry shows as a gap rather than closing up the line.
  */
 export function patternValue(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
