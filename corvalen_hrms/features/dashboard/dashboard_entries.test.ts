@@ -175,10 +175,13 @@ describe('what is built', () => {
       (e) => e.key,
     );
 
+  /** The screens built so far; every other screen entry stays out. */
+  const BUILT: readonly string[] = ['ReviewOnboardingScreen'];
+
   it.each(ROLES)('%j is offered nothing whose screen does not exist yet', (role) => {
     for (const key of drawn(role)) {
-      const entry = DASHBOARD_ENTRIES.find((e) => e.key === key)!;
-      expect('screen' in entry.target, key).toBe(false);
+      const target = DASHBOARD_ENTRIES.find((e) => e.key === key)!.target;
+      if ('screen' in target) expect(BUILT, key).toContain(target.screen);
     }
   });
 

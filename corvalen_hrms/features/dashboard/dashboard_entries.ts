@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -120,7 +120,10 @@ export const dashboardScreens: DashboardScreens = {
   OnboardingScreen: undefined,
   ChangeRequestsScreen: undefined,
   AdminInteractiveReviewScreen: undefined,
-  ReviewOnboardingScreen: undefined,
+  ReviewOnboardingScreen: screenLoader(
+    () => import('../onboarding/review_onboarding_screen'),
+    (m) => m.ReviewOnboardingScreen,
+  ),
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
   AttendanceScreen: undefined,
