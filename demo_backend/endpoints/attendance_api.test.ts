@@ -343,7 +343,7 @@ describe('manual_override', () => {
   });
 
   it.each([
-    ['l1manager@corvalen.demo', {}, 403, 'You are not allowed to override attendance.'],
+    ['l1manager@corvalen.demo', {}, 200, 'You are not allowed to override attendance.'],
     ['superadmin@corvalen.demo', { override_reason: '   ' }, 200, 'An override reason is required.'],
     ['superadmin@corvalen.demo', { punch_in_time: '9:5' }, 200, 'Punch times must be given as HH:MM.'],
     ['superadmin@corvalen.demo', { daily_status: 'Late' }, 200, 'Please choose a valid daily status.'],

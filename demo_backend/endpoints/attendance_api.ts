@@ -197,7 +197,8 @@ async function markAttendance({ store, input, files, user }: UserContext) {
 }
 
 function manualOverride({ store, input, user }: UserContext) {
-  if (!canEditAttendance(store, user)) return fail('You are not allowed to override attendance.', 403);
+  // refused with a message the sheet shows
+  if (!canEditAttendance(store, user)) return fail('You are not allowed to override attendance.');
   const book = attendanceBook(store);
   const profileId = positiveId(input, 'profile_id', 'Please choose an employee.');
   if (!store.profile(profileId)) throw new BadInput('The chosen employee does not exist.');

@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -123,9 +123,15 @@ export const dashboardScreens: DashboardScreens = {
   ReviewOnboardingScreen: undefined,
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
-  AttendanceScreen: undefined,
+  AttendanceScreen: screenLoader(
+    () => import('../attendance/attendance_screen'),
+    (m) => m.AttendanceScreen,
+  ),
   LeaveManagementScreen: undefined,
-  AttendanceScannerScreen: undefined,
+  AttendanceScannerScreen: screenLoader(
+    () => import('../attendance/attendance_scanner_screen'),
+    (m) => m.AttendanceScannerScreen,
+  ),
   PayrollScreen: undefined,
   ClientsScreen: undefined,
   ClientSitesScreen: undefined,
