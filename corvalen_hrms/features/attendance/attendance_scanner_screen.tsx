@@ -222,10 +222,12 @@ export const AttendanceScannerView = observer(function AttendanceScannerView({
         <h1 className="att-capture__title att-scan__title">Mark Your Attendance</h1>
         <p className="att-capture__subtitle">Scan the designated QR code at your client site.</p>
       </div>
-      <div className="att-scan__hint att-enter-up">
-        <IonIcon icon={qrCodeOutline} aria-hidden="true" />
-        Align QR code within the frame
-      </div>
+      {state._cameraProblem === undefined && (
+        <div className="att-scan__hint att-enter-up">
+          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+          Align QR code within the frame
+        </div>
+      )}
       {state._cameraProblem !== undefined && (
         <CameraProblem message={state._cameraProblem} onBack={state._goBack} />
       )}
