@@ -2,6 +2,7 @@ import { signedIn, staffOnly, type UserContext } from '../guards';
 import type { DemoUser, Store } from '../store';
 import {
   attendanceBook,
+  blankLog,
   DAILY_STATUSES,
   localDate,
   variances,
@@ -166,22 +167,7 @@ async function markAttendance({ store, input, files, user }: UserContext) {
   const path = `uploads/attendance/${profileId}/${date}_${punch}.${picture.ext}`;
   store.files.set(path, { type: picture.type, bytes: picture.bytes });
   if (!log) {
-    log = {
-      attendance_id: store.nextId('attendance', 9000),
-      profile_id: profileId,
-      attendance_date: date,
-      shift_id: shift?.id ?? null,
-      punch_in_time: null,
-      punch_out_time: null,
-      status: 'Present',
-      late_by_mins: 0,
-      early_out_mins: 0,
-      overtime_mins: 0,
-      site_id: siteId,
-      punch_in_selfie: null,
-      punch_out_selfie: null,
-      source: 'QR',
-    };
+    log = blankLog(store.nextId('attendance', 9000), profileId, date, shift, 'QR');
     book.logs.push(log);
   }
   if (punch === 'in') {
@@ -227,22 +213,7 @@ function manualOverride({ store, input, user }: UserContext) {
   const shiftId = log?.shift_id;
   const shift = shiftId != null ? book.shifts.find((s) => s.id === shiftId) : shiftOf(store, profileId);
   if (!log) {
-    log = {
-      attendance_id: store.nextId('attendance', 9000),
-      profile_id: profileId,
-      attendance_date: date,
-      shift_id: shift?.id ?? null,
-      punch_in_time: null,
-      punch_out_time: null,
-      status,
-      late_by_mins: 0,
-      early_out_mins: 0,
-      overtime_mins: 0,
-      site_id: null,
-      punch_in_selfie: null,
-      punch_out_selfie: null,
-      source: 'Manual',
-    };
+    log = blankLog(store.nextId('attendance', 9000), profileId, date, shift, 'Manual');
     book.logs.push(log);
   }
   const inStamp = punchIn && `${date} ${punchIn}:00`;

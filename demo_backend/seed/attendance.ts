@@ -2,7 +2,7 @@ import { statusOf } from '../queries';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import type { Json } from '../types';
-import { BULK_FIRST_ID } from './bulk';
+import { BULK_FIRST_ID, generator } from './bulk';
 
 /*
  * Attendance: shifts, a month of daily logs across every status (with late, early and overtime minutes),
@@ -153,18 +153,6 @@ export function variances(
   };
 }
 
-/** A small fixed-seed generator, so every start holds the same month. */
-function generator(seed: number) {
-  let a = seed >>> 0;
-  return (n: number) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-}
-
 const clockText = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
 
@@ -207,7 +195,7 @@ export function seedAttendance(store: Store): void {
     if (at < 0) continue;
     const punchIn = `${localDate(now)} ${clockText(at)}`;
     logs.push({
-      ...blank(++id, profileId, localDate(now), shift),
+      ...blankLog(++id, profileId, localDate(now), shift),
       punch_in_time: punchIn,
       status: 'Present',
       ...variances(shift, punchIn, null),
@@ -237,7 +225,14 @@ export function seedAttendance(store: Store): void {
   book.audit = [];
 }
 
-function blank(id: number, profileId: number, date: string, shift: Shift | undefined): AttendanceLog {
+/** A day without punches, before anything is recorded on it. */
+export function blankLog(
+  id: number,
+  profileId: number,
+  date: string,
+  shift: Shift | undefined,
+  source: AttendanceLog['source'] = 'System',
+): AttendanceLog {
   return {
     attendance_id: id,
     profile_id: profileId,
@@ -252,7 +247,7 @@ function blank(id: number, profileId: number, date: string, shift: Shift | undef
     site_id: null,
     punch_in_selfie: null,
     punch_out_selfie: null,
-    source: 'System',
+    source,
   };
 }
 
@@ -266,7 +261,7 @@ function dayLog(
   sunday: boolean,
   holiday: boolean,
 ): AttendanceLog {
-  const log = blank(id, profileId, date, shift);
+  const log = blankLog(id, profileId, date, shift);
   if (sunday) return { ...log, status: 'Weekly_Off' };
   if (holiday) return { ...log, status: 'Holiday' };
   const roll = pick(100);
