@@ -48,11 +48,12 @@ async function expectList(page: Page, body: LogsReply) {
 }
 
 /** Picks a time in the sheet's clock for one punch. */
-async function pickTime(page: Page, label: string, time: string) {
+async function pickTime(page: Page, label: string, time: string, shot?: string) {
   await sheet(page).getByRole('button', { name: label }).click();
   const picker = page.locator('ion-modal.kit-date-modal ion-datetime');
   await picker.waitFor();
   await waitForAnimations(page);
+  if (shot) await flow.shot(shot);
   await picker.evaluate(
     (el, value) => ((el as HTMLElement & { value: string }).value = value),
     `2000-01-01T${time}:00`,
@@ -111,6 +112,20 @@ describe('the attendance hub as SUPERADMIN', () => {
     expect(picked.range).toEqual([firstOfLastMonth, today()]);
     await expectList(page, picked.body);
     await flow.shot('attendance-hub-custom-picked');
+
+    // a range with nothing in it
+    const empty = await logsLoadedBy(page, async () => {
+      await filter(page).getByLabel('From date').click();
+      const again = page.locator('ion-datetime').last();
+      await again.waitFor();
+      await waitForAnimations(page);
+      await again.evaluate((el) => ((el as HTMLElement & { value: string }).value = '2100-01-01'));
+      await page.locator('ion-modal.kit-date-modal').getByRole('button', { name: 'Done' }).click();
+    });
+    expect(empty.range).toEqual(['2100-01-01', today()]);
+    expect(empty.body.data.logs).toEqual([]);
+    await expectList(page, empty.body);
+    await flow.shot('attendance-hub-empty');
   });
 
   it('adds an override and edits a log, each with its reason, and the hub reloads after each', async () => {
@@ -130,7 +145,7 @@ describe('the attendance hub as SUPERADMIN', () => {
     await sheet(page)
       .getByLabel(/^Employee/)
       .selectOption({ label: 'Manoj Waghmare (KORVEX/PUN/SEC/0008)' });
-    await pickTime(page, 'Punch In Time', '07:05');
+    await pickTime(page, 'Punch In Time', '07:05', 'attendance-override-time-picker');
     await pickTime(page, 'Punch Out Time', '15:40');
     await expect
       .poll(() => sheet(page).getByRole('button', { name: 'Punch In Time' }).textContent())
