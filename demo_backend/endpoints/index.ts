@@ -1,6 +1,7 @@
 import type { Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
+import { attendanceApi } from './attendance_api';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
@@ -16,4 +17,5 @@ export const endpoints: Record<string, Endpoint> = {
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
   'client_dept_design_api.php': clientDeptDesignApi,
+  'attendance_api.php': attendanceApi,
 };

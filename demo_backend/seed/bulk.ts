@@ -100,7 +100,7 @@ export const BULK_FIRST_ID = 200_001;
 const MAX_BULK = 100_000;
 
 /** A small fixed-seed generator (mulberry32): the same sequence on every run. */
-function generator(seed: number) {
+export function generator(seed: number) {
   let a = seed >>> 0;
   return (n: number) => {
     a = (a + 0x6d2b79f5) >>> 0;

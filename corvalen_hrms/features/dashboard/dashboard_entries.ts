@@ -126,9 +126,15 @@ export const dashboardScreens: DashboardScreens = {
   ),
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
-  AttendanceScreen: undefined,
+  AttendanceScreen: screenLoader(
+    () => import('../attendance/attendance_screen'),
+    (m) => m.AttendanceScreen,
+  ),
   LeaveManagementScreen: undefined,
-  AttendanceScannerScreen: undefined,
+  AttendanceScannerScreen: screenLoader(
+    () => import('../attendance/attendance_scanner_screen'),
+    (m) => m.AttendanceScannerScreen,
+  ),
   PayrollScreen: undefined,
   ClientsScreen: undefined,
   ClientSitesScreen: undefined,
