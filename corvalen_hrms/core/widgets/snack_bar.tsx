@@ -4,11 +4,22 @@ import { useEffect } from 'react';
 
 export type SnackKind = 'success' | 'danger' | 'dark';
 
+/** A screen's own look for its messages: a fixed colour, an icon, along the bottom edge rather than floating. */
+export interface SnackLook {
+  /** A colour of the screen's own (a named constant beside it), in place of the kind's palette colour. */
+  background?: string;
+  /** An ionicons icon drawn before the message. */
+  icon?: string;
+  /** Along the bottom edge, full width, instead of floating. */
+  edge?: boolean;
+}
+
 export interface SnackBar {
   id: number;
   message: string;
   kind: SnackKind;
   durationMs: number;
+  look?: SnackLook;
 }
 
 // Only tests keep the messages shown; the app would hold every message of the session for nothing.
@@ -25,8 +36,8 @@ export class SnackBarStore {
     makeAutoObservable(this);
   }
 
-  show(message: string, kind: SnackKind = 'dark', durationMs = 3000): void {
-    const bar = { id: this.nextId++, message, kind, durationMs };
+  show(message: string, kind: SnackKind = 'dark', durationMs = 3000, look?: SnackLook): void {
+    const bar = { id: this.nextId++, message, kind, durationMs, look };
     if (keepsHistory) this.history.push(bar);
     this.current = bar;
   }
@@ -73,10 +84,14 @@ export function SnackBarHost() {
             .then(() =>
               present({
                 message: bar.message,
-                color: bar.kind,
+                color: bar.look?.background ? undefined : bar.kind,
+                icon: bar.look?.icon,
                 duration: bar.durationMs,
                 position: 'bottom',
-                cssClass: 'app-snack-bar',
+                cssClass: bar.look?.edge ? 'app-snack-bar app-snack-bar--edge' : 'app-snack-bar',
+                htmlAttributes: bar.look?.background
+                  ? { style: `--background: ${bar.look.background}; --color: #ffffff` }
+                  : undefined,
                 onDidDismiss: () => snackBars.dismiss(bar.id),
               }),
             );

@@ -18,6 +18,8 @@ import './attendance_capture.css';
 
 export const INVALID_QR = 'Invalid HRMS QR Code';
 const SNACK_MS = 4000;
+/** The capture screens' own red, not the palette's. */
+const CAPTURE_RED = '#F44336';
 
 function jsonKind(value: unknown): string {
   if (Array.isArray(value)) return 'list';
@@ -112,7 +114,10 @@ export class AttendanceScannerScreenState {
       });
     } catch (error) {
       if (!this.life.shown) return;
-      snackBars.show(`Verification Failed: ${failureText(error)}`, 'danger', SNACK_MS);
+      snackBars.show(`Verification Failed: ${failureText(error)}`, 'danger', SNACK_MS, {
+        background: CAPTURE_RED,
+        edge: true,
+      });
       runInAction(() => (this._isProcessing = false));
       void this._startScanner();
     }

@@ -40,6 +40,8 @@ import { OverrideBottomSheet, OverrideBottomSheetState } from './attendance_scre
 import './attendance_screen.css';
 
 export const LOGS_FAILED = 'Failed to load attendance logs';
+/** Messages of this screen run along the bottom edge. */
+const EDGE = { edge: true };
 const SNACK_MS = 4000;
 
 export type HubActionKey = 'shifts' | 'rosters' | 'approvals' | 'holidays' | 'analytics';
@@ -212,11 +214,11 @@ export class AttendanceScreenState {
           this._pendingRegularizations = strictInt(data.pending_regularizations, 0);
         } catch (error) {
           debugLog('Attendance logs error: ', error);
-          snackBars.show(LOGS_FAILED, 'danger', SNACK_MS);
+          snackBars.show(LOGS_FAILED, 'danger', SNACK_MS, EDGE);
         }
       } else if (outcome.kind === 'failed') {
         debugLog('Attendance logs error: ', outcome.error);
-        snackBars.show(LOGS_FAILED, 'danger', SNACK_MS);
+        snackBars.show(LOGS_FAILED, 'danger', SNACK_MS, EDGE);
       }
       this._isLoading = false;
     });

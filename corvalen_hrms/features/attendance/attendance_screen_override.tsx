@@ -16,6 +16,8 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { clockPieces, dateParam, parseDay } from './attendance_records';
 
 export const DAILY_STATUSES = ['Present', 'Absent', 'Half_Day', 'Weekly_Off', 'Holiday'] as const;
+/** Messages of this screen run along the bottom edge. */
+const EDGE = { edge: true };
 const SNACK_MS = 4000;
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2101-01-01';
@@ -210,11 +212,11 @@ export class OverrideBottomSheetState {
     runInAction(() => (this._isSaving = false));
     if (outcome.kind === 'done') {
       this.input.onClose();
-      snackBars.show(text(outcome.reply.message) || 'Override Logged', 'success', SNACK_MS);
+      snackBars.show(text(outcome.reply.message) || 'Override Logged', 'success', SNACK_MS, EDGE);
       this.input.reload();
       return;
     }
-    snackBars.show(outcome.message, 'danger', SNACK_MS);
+    snackBars.show(outcome.message, 'danger', SNACK_MS, EDGE);
   }
 }
 

@@ -1,7 +1,7 @@
 // Second and last step of marking attendance: the front camera with the face window; "Capture & Submit" sends
 // one picture with the scanned site and the position to the backend, whose answer is the verdict.
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack, camera as cameraIcon, location } from 'ionicons/icons';
+import { arrowBack, camera as cameraIcon, checkmarkCircle, location } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -33,6 +33,9 @@ export interface AttendanceSelfieScreenProps {
 export const SELFIE_UPLOAD_TIMEOUT_MS = 60_000;
 const SUCCESS_MS = 4000;
 const FAILURE_MS = 5000;
+/** The selfie step's own colours, not the palette's; its messages float. */
+const SUCCESS_LOOK = { background: '#388E3C', icon: checkmarkCircle };
+const FAILURE_LOOK = { background: '#D32F2F' };
 
 /** The multipart form's text fields, in the order the backend reads them. */
 export function attendanceFields(props: AttendanceSelfieScreenProps): Array<[string, string]> {
@@ -124,15 +127,26 @@ export class AttendanceSelfieScreenState {
       );
       if (!this.life.shown) return;
       if (outcome.kind === 'done') {
-        snackBars.show(replyMessage(outcome.reply, 'Attendance Marked Successfully!'), 'success', SUCCESS_MS);
+        snackBars.show(
+          replyMessage(outcome.reply, 'Attendance Marked Successfully!'),
+          'success',
+          SUCCESS_MS,
+          SUCCESS_LOOK,
+        );
         await this.nav.pop();
         return;
       }
       const description = outcome.kind === 'refused' ? outcome.message : failureText(outcome.error);
-      snackBars.show(`Failed: ${description.replaceAll('Exception: ', '')}`, 'danger', FAILURE_MS);
+      snackBars.show(
+        `Failed: ${description.replaceAll('Exception: ', '')}`,
+        'danger',
+        FAILURE_MS,
+        FAILURE_LOOK,
+      );
     } catch (error) {
       // the picture could not be taken
-      if (this.life.shown) snackBars.show(`Failed: ${failureText(error)}`, 'danger', FAILURE_MS);
+      if (this.life.shown)
+        snackBars.show(`Failed: ${failureText(error)}`, 'danger', FAILURE_MS, FAILURE_LOOK);
     } finally {
       if (this.life.shown) runInAction(() => (this._isSubmitting = false));
     }
