@@ -89,9 +89,15 @@ export function SnackBarHost() {
                 duration: bar.durationMs,
                 position: 'bottom',
                 cssClass: bar.look?.edge ? 'app-snack-bar app-snack-bar--edge' : 'app-snack-bar',
-                htmlAttributes: bar.look?.background
-                  ? { style: `--background: ${bar.look.background}; --color: #ffffff` }
-                  : undefined,
+                // the toast sets its own style attribute, so a colour of the screen's goes on as it opens
+                onWillPresent: (event: CustomEvent) => {
+                  const background = bar.look?.background;
+                  const toast = event.target as HTMLElement | null;
+                  if (!background || !toast) return;
+                  toast.style.setProperty('--background', background);
+                  toast.style.setProperty('--color', '#ffffff');
+                  toast.style.setProperty('--button-color', '#ffffff');
+                },
                 onDidDismiss: () => snackBars.dismiss(bar.id),
               }),
             );
