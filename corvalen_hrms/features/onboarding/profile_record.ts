@@ -208,3 +208,38 @@ export function documentType(document: JsonMap): string {
 export function documentPath(document: JsonMap): string {
   return text(document.file_path).trim();
 }
+
+// ---- Corporate ID card ---------------------------------------------------------------------------------------
+
+/** The card's photograph: the first "Photo" document (the live photo never) that has a file path. */
+export function idCardPhotoDocument(documents: readonly JsonMap[]): JsonMap | undefined {
+  return documents.find((d) => d.document_type === 'Photo' && documentPath(d) !== '');
+}
+
+/** "company_settings" of the record; an empty object when absent or not an object. */
+export function companySettingsOf(record: JsonMap): JsonMap {
+  return isMap(record.company_settings) ? record.company_settings : {};
+}
+
+/** A stored file's address from a key whose text may be empty (then none). */
+export function storedFileUrl(value: unknown): string {
+  return AppAssets.getFullUrl(text(value).trim());
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date as day-month-year ("05-03-2024") from its text's part before the first blank (a server time stamp's
+ * date); that part unchanged when it is not a calendar date; "N/A" when absent or empty.
+ */
+export function formatNumericDate(value: unknown): string {
+  const whole = text(value);
+  if (whole === '') return 'N/A';
+  const datePart = whole.split(' ')[0];
+  const match = ISO_DATE.exec(datePart);
+  if (!match) return datePart;
+  const [, y, m, d] = match;
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return datePart;
+  return `${d}-${m}-${Number(y)}`;
+}
