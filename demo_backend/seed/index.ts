@@ -1,4 +1,5 @@
 import { Store } from '../store';
+import { seedAssets } from './assets';
 import { seedBranding } from './branding';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
@@ -11,6 +12,7 @@ export { DEMO_CANDIDATES } from './portal';
 /** The demo company: each domain seeds its own part of the store. */
 export function seed(store: Store): Store {
   seedOrganisation(store);
+  seedAssets(store);
   seedUsers(store);
   seedOnboarding(store);
   seedBranding(store);

@@ -1,7 +1,15 @@
 // Readers of the onboarding profile record, its list rows, documents and logs. The record stays untyped JSON;
 // each reader names its own fallback, and a missing or oddly typed key never stops a screen.
 import { AppAssets } from '../../core/constants/app_assets';
-import { firstOf, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import {
+  decimal,
+  firstOf,
+  mapList,
+  text,
+  textOr,
+  wholeNumber,
+  type JsonMap,
+} from '../../core/network/json_reader';
 
 export const APPLICATION_STATUSES = [
   'Draft',
@@ -100,4 +108,165 @@ export function rowsOf(
   key: 'family' | 'education' | 'experience' | 'assigned_assets',
 ): JsonMap[] {
   return mapList(record[key]);
+}
+
+/** A document counts only when it names its type. */
+export function isTypedDocument(document: JsonMap): boolean {
+  return text(document.document_type).trim() !== '';
+}
+
+/** Typed documents not yet accepted ("1"): missing, 0 and -1 all wait. */
+export function pendingDocumentCount(documents: readonly JsonMap[]): number {
+  return documents.filter((d) => isTypedDocument(d) && text(d.is_verified).trim() !== '1').length;
+}
+
+/** "Bank_Passbook" as "Bank Passbook"; "Document" when the type is missing. */
+export function documentLabel(document: JsonMap): string {
+  const type = text(document.document_type);
+  return type === '' ? 'Document' : shown(type);
+}
+
+/** The date part of a server timestamp (what precedes the first blank). */
+export function datePart(value: unknown): string {
+  return text(value).split(' ')[0];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A timeline date: "05 Mar 2025" from "2025-03-05 14:20:11"; "Pending" when empty; other text unchanged. */
+export function timelineDate(value: unknown): string {
+  const raw = text(value);
+  if (raw === '') return 'Pending';
+  const part = raw.split(' ')[0];
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T.*)?$/.exec(part);
+  if (!m) return part;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const probe = new Date(Date.UTC(Number(m[1]), month - 1, day));
+  if (month < 1 || month > 12 || probe.getUTCDate() !== day) return part;
+  return `${m[3]} ${MONTHS[month - 1]} ${m[1]}`;
+}
+
+export interface TimelineStep {
+  title: string;
+  date: string;
+  done: boolean;
+}
+
+/** The approval timeline found in the workflow log (kept newest first by the backend). */
+export function approvalTimeline(logs: readonly JsonMap[]): TimelineStep[] {
+  const find = (test: (action: string) => boolean) => logs.find((l) => test(text(l.action_taken)));
+  const step = (title: string, entry: JsonMap | undefined): TimelineStep =>
+    entry
+      ? { title, date: timelineDate(entry.created_at), done: true }
+      : { title, date: 'Pending', done: false };
+  return [
+    step('Initiated', logs[logs.length - 1]),
+    step(
+      'L2 Reviewed',
+      find((a) => a.includes('L2_Review') || a.includes('approve_l1')),
+    ),
+    step(
+      'Ops Approved',
+      find((a) => a.includes('L1_Final_Approval')),
+    ),
+  ];
+}
+
+/** What still blocks the first-level approval, in the order the tracker lists it. */
+export function openL2Items(record: JsonMap, documents: readonly JsonMap[]): string[] {
+  const items: string[] = [];
+  if (employeeCode(record) === '') items.push('Generate Employee ID Code (Profile Tab)');
+  const pending = pendingDocumentCount(documents);
+  if (pending > 0) items.push(`Review ${pending} Pending Document(s) (Review Docs Tab)`);
+  return items;
+}
+
+/** A workflow step's actor: "First Last", or "Admin User" without a first name. */
+export function logActor(entry: JsonMap): string {
+  if (entry.actor_first === undefined || entry.actor_first === null) return 'Admin User';
+  return `${text(entry.actor_first)} ${text(entry.actor_last)}`;
+}
+
+export interface AuditDiffRow {
+  key: string;
+  /** Text form of the value, or undefined for none. */
+  before: string | undefined;
+  after: string | undefined;
+}
+
+/** Texts longer than this are not decoded: a runaway log entry must not stall the screen. */
+export const AUDIT_TEXT_LIMIT = 200_000;
+/** At most this many field rows are shown for one entry. */
+export const AUDIT_ROW_LIMIT = 200;
+/** A value's text is cut to this length in a row. */
+export const AUDIT_VALUE_LIMIT = 300;
+
+function auditValue(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const t = typeof value === 'object' ? JSON.stringify(value) : text(value);
+  return t.length > AUDIT_VALUE_LIMIT ? `${t.slice(0, AUDIT_VALUE_LIMIT)}…` : t;
+}
+
+function auditObject(value: unknown): JsonMap | undefined {
+  if (typeof value !== 'string' || value.length > AUDIT_TEXT_LIMIT) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as JsonMap)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const AUDIT_SKIPPED = new Set(['updated_at', 'approved_at']);
+
+/**
+ * The fields an audit entry changed: the keys of "new_data" in order whose text form differs from
+ * "old_data"'s. No rows when either is missing, not text, not an object, or too large to read.
+ */
+export function auditDiffRows(entry: JsonMap): AuditDiffRow[] {
+  const before = auditObject(entry.old_data);
+  const after = auditObject(entry.new_data);
+  if (!before || !after) return [];
+  const rows: AuditDiffRow[] = [];
+  for (const key of Object.keys(after)) {
+    if (rows.length >= AUDIT_ROW_LIMIT) break;
+    const o = auditValue(before[key]);
+    const n = auditValue(after[key]);
+    if (o === n || AUDIT_SKIPPED.has(key)) continue;
+    rows.push({ key, before: o, after: n });
+  }
+  return rows;
+}
+
+/** A price from the asset master: the "price" of the row with that id, as a decimal; 0 when unknown. */
+export function assetPrice(master: readonly JsonMap[], assetId: unknown): number {
+  const id = text(assetId);
+  if (id === '') return 0;
+  const row = master.find((m) => text(m.id) === id);
+  return row ? decimal(row.price, 0) : 0;
+}
+
+/** 500 as "500.0", 499.5 as "499.5". */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+export type PaymentGate = 'clear' | 'pending' | 'missingTransaction';
+
+/** Whether the priced assets of these rows are paid: pending payment outranks a missing transaction id. */
+export function assetPaymentGate(rows: readonly JsonMap[], master: readonly JsonMap[]): PaymentGate {
+  let pending = false;
+  let missing = false;
+  for (const row of rows) {
+    if (text(row.asset_id).trim() === '') continue;
+    if (assetPrice(master, row.asset_id) <= 0) continue;
+    const status = textOr(row.payment_status, 'Pending');
+    const mode = textOr(row.payment_mode, 'Online');
+    if (status !== 'Paid') pending = true;
+    else if (mode === 'Online' && text(row.transaction_id).trim() === '') missing = true;
+  }
+  return pending ? 'pending' : missing ? 'missingTransaction' : 'clear';
 }
