@@ -1,56 +1,39 @@
-// The home screen's bottom sheets: pending onboarding, today's birthdays, change requests and the profile menu.
-// They list what the home screen already loaded and send no request of their own.
-import { IonIcon, IonModal } from '@ionic/react';
-import {
-  checkmarkCircle,
-  chevronForward,
-  create,
-  gift,
-  lockClosed,
-  logoWhatsapp,
-  person,
-  power,
-  time,
-} from 'ionicons/icons';
+// The home screen's bottom sheets behind the app-bar badges: pending onboarding, today's birthdays and change
+// requests. They list what the home screen already loaded and send no request of their own.
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle, chevronForward, create, gift, logoWhatsapp, time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import type { SheetName } from './dashboard_entries';
-import { pendingStatusColor, shown, type DashboardScreenState } from './dashboard_screen';
+import { pendingStatusColor, shown } from './dashboard_model';
+import type { DashboardScreenState } from './dashboard_screen';
 
-const Sheet = observer(function Sheet(props: {
+/** The frame of every home-screen sheet: one is open at a time, named by the state. */
+export const Sheet = observer(function Sheet(props: {
   state: DashboardScreenState;
   name: SheetName;
   label: string;
+  title?: string;
+  /** The count chip beside the title. */
+  chip?: { text: string; className: string };
   children: ReactNode;
 }) {
+  const { state, chip } = props;
   return (
-    <IonModal
-      isOpen={props.state._openSheet === props.name}
-      onDidDismiss={() => {
-        if (props.state._openSheet === props.name) props.state._closeSheet();
-      }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+    <BottomSheet
+      open={state._openSheet === props.name}
+      onClose={state._closeSheet}
+      title={props.title}
+      titleEnd={chip && <span className={`dash-sheet__chip ${chip.className}`}>{chip.text}</span>}
+      label={props.label}
       className="dash-sheet"
-      aria-label={props.label}
     >
-      <div className="dash-sheet__body">{props.children}</div>
-    </IonModal>
+      {props.children}
+    </BottomSheet>
   );
 });
-
-function SheetHeader({ title, chip, chipClass }: { title: string; chip?: string; chipClass?: string }) {
-  return (
-    <>
-      <div className="dash-sheet__head">
-        <h2 className="dash-sheet__title">{title}</h2>
-        {chip !== undefined && <span className={`dash-sheet__chip ${chipClass ?? ''}`}>{chip}</span>}
-      </div>
-      <hr className="dash-sheet__divider" />
-    </>
-  );
-}
 
 /** Initials of a pending row: first letters of both names, "U" when both are empty. */
 export function pendingInitials(row: JsonMap): string {
@@ -67,11 +50,6 @@ export const PendingSheetContent = observer(function PendingSheetContent({
   const tappable = state._entryShown('pending.row');
   return (
     <>
-      <SheetHeader
-        title="Pending Onboarding"
-        chip={`${state._pendingBadgeCount} Actionable`}
-        chipClass="dash-sheet__chip--purple"
-      />
       {rows.length === 0 ? (
         <div className="dash-sheet__empty">
           <IonIcon icon={checkmarkCircle} className="dash-sheet__done" />
@@ -136,7 +114,6 @@ export const BirthdaysSheetContent = observer(function BirthdaysSheetContent({
   const rows = state._todayBirthdays;
   return (
     <>
-      <SheetHeader title="Today's Birthdays 🎉" />
       {rows.length === 0 ? (
         <p className="dash-muted dash-sheet__empty">No birthdays today.</p>
       ) : (
@@ -175,11 +152,6 @@ export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetC
   const rows = state._pendingChangeRequests;
   return (
     <>
-      <SheetHeader
-        title="Change Requests"
-        chip={`${state._changeRequestBadgeCount} Pending`}
-        chipClass="dash-sheet__chip--orange"
-      />
       {rows.length === 0 ? (
         <p className="dash-muted dash-sheet__empty">No pending requests.</p>
       ) : (
@@ -200,65 +172,30 @@ export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetC
   );
 });
 
-const MENU_ICONS: Record<string, { icon: string; tile: string }> = {
-  'menu.myProfile': { icon: person, tile: 'dash-menu__tile--blue' },
-  'menu.changePassword': { icon: lockClosed, tile: 'dash-menu__tile--orange' },
-  'menu.logout': { icon: power, tile: 'dash-menu__tile--red' },
-};
-
-export const ProfileMenuContent = observer(function ProfileMenuContent({
-  state,
-}: {
-  state: DashboardScreenState;
-}) {
-  const entries = state._entries('menu');
-  const screens = entries.filter((e) => e.key !== 'menu.logout');
-  const logout = entries.find((e) => e.key === 'menu.logout');
-  const item = (key: string, label: string) => (
-    <button
-      type="button"
-      key={key}
-      className={key === 'menu.logout' ? 'dash-menu__row dash-menu__row--danger' : 'dash-menu__row'}
-      onClick={() => void state._open(key)}
-    >
-      <span className={`dash-menu__tile ${MENU_ICONS[key]?.tile ?? ''}`}>
-        <IonIcon icon={MENU_ICONS[key]?.icon ?? person} />
-      </span>
-      {label}
-    </button>
-  );
+export const DashboardSheets = observer(function DashboardSheets({ state }: { state: DashboardScreenState }) {
   return (
     <>
-      <div className="dash-menu__who">
-        <span className="dash-menu__avatar">{state._avatarLetter}</span>
-        <span className="dash-sheet__text">
-          <span className="dash-menu__name">{state._userName}</span>
-          <span className="dash-menu__role">{state._roleShown}</span>
-        </span>
-      </div>
-      {screens.length > 0 && <hr className="dash-sheet__divider" />}
-      {screens.map((e) => item(e.key, e.label))}
-      <hr className="dash-sheet__divider" />
-      {logout && item(logout.key, logout.label)}
+      <Sheet
+        state={state}
+        name="pending"
+        label="Pending Onboarding"
+        title="Pending Onboarding"
+        chip={{ text: `${state._pendingBadgeCount} Actionable`, className: 'dash-sheet__chip--purple' }}
+      >
+        <PendingSheetContent state={state} />
+      </Sheet>
+      <Sheet state={state} name="birthdays" label="Today's Birthdays" title="Today's Birthdays 🎉">
+        <BirthdaysSheetContent state={state} />
+      </Sheet>
+      <Sheet
+        state={state}
+        name="changeRequests"
+        label="Change Requests"
+        title="Change Requests"
+        chip={{ text: `${state._changeRequestBadgeCount} Pending`, className: 'dash-sheet__chip--orange' }}
+      >
+        <ChangeRequestsSheetContent state={state} />
+      </Sheet>
     </>
   );
 });
-
-export function DashboardSheets({ state }: { state: DashboardScreenState }) {
-  return (
-    <>
-      <Sheet state={state} name="pending" label="Pending Onboarding">
-        <PendingSheetContent state={state} />
-      </Sheet>
-      <Sheet state={state} name="birthdays" label="Today's Birthdays">
-        <BirthdaysSheetContent state={state} />
-      </Sheet>
-      <Sheet state={state} name="changeRequests" label="Change Requests">
-        <ChangeRequestsSheetContent state={state} />
-      </Sheet>
-      <Sheet state={state} name="profileMenu" label="Profile menu">
-        <ProfileMenuContent state={state} />
-      </Sheet>
-    </>
-  );
-}
