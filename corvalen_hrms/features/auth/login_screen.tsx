@@ -16,6 +16,7 @@ import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { sendShowingErrorMessage } from '../../core/network/request';
 import { hideKeyboard } from '../../core/platform/keyboard';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { BlockingDialog } from '../../core/widgets/blocking_dialog';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
 import './auth.css';
@@ -141,20 +142,13 @@ export class LoginScreenState {
 
 /** Blocks the screen while the sign-in request runs; a tap outside does nothing. */
 const CheckingDialog = observer(function CheckingDialog({ state }: { state: LoginScreenState }) {
-  if (!state._checkingDialogOpen) return null;
   return (
-    <div className="checking-dialog" role="dialog" aria-modal="true" aria-label="Please wait">
-      <div className="checking-dialog__card anim-zoom-300">
-        <div className="checking-dialog__logo">
-          <EntryLogo size={45} />
-        </div>
-        <IonSpinner name="crescent" className="checking-dialog__spinner" />
-        <p className="checking-dialog__caption">
-          {state._isOtpMode ? 'Dispatching OTP...' : 'Checking credentials...'}
-        </p>
-        <p className="checking-dialog__line">Verifying securely with {shortName('our')} servers</p>
-      </div>
-    </div>
+    <BlockingDialog
+      open={state._checkingDialogOpen}
+      caption={state._isOtpMode ? 'Dispatching OTP...' : 'Checking credentials...'}
+      detail={`Verifying securely with ${shortName('our')} servers`}
+      badge={<EntryLogo size={45} />}
+    />
   );
 });
 

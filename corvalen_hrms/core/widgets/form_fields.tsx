@@ -1,0 +1,435 @@
+// The module screens' form fields. Each is controlled (value + onChange), works inside a sheet, and can be
+// built from a table of field definitions (`FieldTable`), so a 35-field editor is data, not copies.
+import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
+import { format, isValid, parseISO } from 'date-fns';
+import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { IonCheckbox, IonDatetime, IonToggle } from './ionic_module';
+
+/** What every field takes besides its value. */
+export interface FieldProps {
+  label: string;
+  /** Adds the " *" mark to the label; the screen still checks the value itself. */
+  required?: boolean;
+  /** A line under the field; an error takes its place. */
+  hint?: string;
+  /** Shown under the field in red, with a red border. */
+  error?: string;
+  disabled?: boolean;
+  /** Defaults to a generated one. */
+  id?: string;
+}
+
+function useFieldId(id: string | undefined): string {
+  const generated = useId();
+  return id ?? `kit-f${generated.replace(/:/g, '')}`;
+}
+
+/** Label above, the control in a box, then the hint or the error, and the counter at the right. */
+function FieldFrame({
+  id,
+  label,
+  required,
+  hint,
+  error,
+  disabled,
+  counter,
+  trailing,
+  children,
+}: FieldProps & { id: string; counter?: string; trailing?: ReactNode; children: ReactNode }) {
+  const classes = ['kit-field', error ? 'kit-field--error' : '', disabled ? 'kit-field--disabled' : ''];
+  const note = error || hint;
+  return (
+    <div className={classes.filter(Boolean).join(' ')}>
+      <label className="kit-field__label" htmlFor={id}>
+        {label}
+        {required && (
+          <span className="kit-field__required" aria-hidden="true">
+            {' *'}
+          </span>
+        )}
+      </label>
+      <div className="kit-field__box">
+        {children}
+        {trailing}
+      </div>
+      {(note || counter !== undefined) && (
+        <div className="kit-field__under">
+          <span
+            id={`${id}-note`}
+            className={error ? 'kit-field__error' : 'kit-field__hint'}
+            role={error ? 'alert' : undefined}
+          >
+            {note}
+          </span>
+          {counter !== undefined && <span className="kit-field__counter">{counter}</span>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** aria attributes that tie a control to its frame's note. */
+function described(id: string, { error, hint }: FieldProps) {
+  return {
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error || hint ? `${id}-note` : undefined,
+  } as const;
+}
+
+export interface TextFieldProps extends FieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** A hard cap; the field then shows "typed/max". */
+  maxLength?: number;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'tel' | 'password' | 'url';
+  inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url' | 'search';
+  /** Capital letters from the keyboard (codes such as PAN or IFSC). */
+  capitals?: boolean;
+  /** More than one line: the number of rows shown. */
+  rows?: number;
+  autoComplete?: string;
+  onBlur?: () => void;
+}
+
+/** A text input (or text area with `rows`) with label, required mark, hint, error and counter. */
+export function TextField(props: TextFieldProps) {
+  const {
+    value,
+    onChange,
+    maxLength,
+    placeholder,
+    type = 'text',
+    inputMode,
+    capitals,
+    rows,
+    autoComplete,
+  } = props;
+  const id = useFieldId(props.id);
+  const counter = maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
+  const common = {
+    id,
+    className: 'kit-field__input',
+    value,
+    placeholder,
+    maxLength,
+    disabled: props.disabled,
+    autoCapitalize: capitals ? 'characters' : undefined,
+    autoComplete: autoComplete ?? 'off',
+    onBlur: props.onBlur,
+    required: props.required,
+    ...described(id, props),
+  };
+  const change = (text: string) => onChange(maxLength !== undefined ? text.slice(0, maxLength) : text);
+  return (
+    <FieldFrame {...props} id={id} counter={counter}>
+      {rows !== undefined && rows > 1 ? (
+        <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
+      ) : (
+        <input {...common} type={type} inputMode={inputMode} onChange={(e) => change(e.target.value)} />
+      )}
+    </FieldFrame>
+  );
+}
+
+export interface NumberFieldProps extends FieldProps {
+  /** The number as typed, kept as text (values go to the backend as text). */
+  value: string;
+  onChange: (value: string) => void;
+  /** Allows one decimal point. */
+  decimals?: boolean;
+  maxLength?: number;
+  placeholder?: string;
+}
+
+/** Keeps digits, and one decimal point when allowed. */
+export function numberText(text: string, decimals = false): string {
+  if (!decimals) return text.replace(/\D/g, '');
+  const [whole, ...rest] = text.replace(/[^\d.]/g, '').split('.');
+  return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
+}
+
+/** A number typed on the number keyboard; anything else typed or pasted is left out. */
+export function NumberField(props: NumberFieldProps) {
+  const { value, onChange, decimals = false, maxLength, placeholder } = props;
+  const id = useFieldId(props.id);
+  return (
+    <FieldFrame
+      {...props}
+      id={id}
+      counter={maxLength !== undefined ? `${value.length}/${maxLength}` : undefined}
+    >
+      <input
+        id={id}
+        className="kit-field__input"
+        type="text"
+        inputMode={decimals ? 'decimal' : 'numeric'}
+        autoComplete="off"
+        value={value}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        disabled={props.disabled}
+        required={props.required}
+        {...described(id, props)}
+        onChange={(e) => {
+          const next = numberText(e.target.value, decimals);
+          onChange(maxLength !== undefined ? next.slice(0, maxLength) : next);
+        }}
+      />
+    </FieldFrame>
+  );
+}
+
+/** One choice of a drop-down: its text, or a stored value with the text shown for it. */
+export type SelectOption = string | { value: string; label: string };
+
+const optionValue = (o: SelectOption) => (typeof o === 'string' ? o : o.value);
+const optionLabel = (o: SelectOption) => (typeof o === 'string' ? o : o.label);
+
+/** The choices with a stored value the list does not know added at the end, so it stays shown and kept. */
+export function optionsWithValue(
+  options: readonly SelectOption[],
+  value: string | null | undefined,
+): SelectOption[] {
+  const list = [...options];
+  if (value != null && value !== '' && !list.some((o) => optionValue(o) === value)) list.push(value);
+  return list;
+}
+
+export interface SelectFieldProps extends FieldProps {
+  /** The stored value; one missing from `options` is shown as it is and kept. */
+  value: string | null | undefined;
+  options: readonly SelectOption[];
+  onChange: (value: string) => void;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+}
+
+/** A drop-down over the platform's own picker. */
+export function SelectField(props: SelectFieldProps) {
+  const { value, options, onChange, placeholder = 'Select' } = props;
+  const id = useFieldId(props.id);
+  const choices = optionsWithValue(options, value);
+  const current = value ?? '';
+  return (
+    <FieldFrame
+      {...props}
+      id={id}
+      trailing={<IonIcon icon={chevronDown} className="kit-field__trailing" aria-hidden="true" />}
+    >
+      <select
+        id={id}
+        className={`kit-field__input kit-field__select${current === '' ? ' kit-field__select--empty' : ''}`}
+        value={current}
+        disabled={props.disabled}
+        required={props.required}
+        {...described(id, props)}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        <option value="" disabled>
+          {placeholder}
+        </option>
+        {choices.map((o) => (
+          <option key={optionValue(o)} value={optionValue(o)}>
+            {optionLabel(o)}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
+  );
+}
+
+/** "2024-03-07" as "07 Mar 2024"; text that is not a date is shown as it is. */
+export function shownDate(value: string): string {
+  if (value === '') return '';
+  const date = parseISO(value);
+  return isValid(date) ? format(date, 'dd MMM yyyy') : value;
+}
+
+export interface DateFieldProps extends FieldProps {
+  /** "yyyy-MM-dd", or "" for none. */
+  value: string;
+  onChange: (value: string) => void;
+  /** Earliest and latest dates offered, "yyyy-MM-dd". */
+  min?: string;
+  max?: string;
+  /** How the date is shown in the field; "dd MMM yyyy" by default. */
+  display?: (value: string) => string;
+  placeholder?: string;
+}
+
+/** A date: the field shows it, a tap opens the calendar; a field that is not required can be cleared. */
+export function DateField(props: DateFieldProps) {
+  const { value, onChange, min, max, display = shownDate, placeholder = 'Select date' } = props;
+  const id = useFieldId(props.id);
+  const [open, setOpen] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const show = () => {
+    if (!props.disabled) setOpen(true);
+  };
+  // The picker holds a choice until "Done", which confirms it and reads it back.
+  const done = async () => {
+    const el = picker.current;
+    if (!el) return;
+    await el.confirm();
+    setOpen(false);
+    const next = typeof el.value === 'string' ? el.value.slice(0, 10) : '';
+    if (next !== '' && next !== value) onChange(next);
+  };
+  const clear = () => {
+    setOpen(false);
+    onChange('');
+  };
+  return (
+    <>
+      <FieldFrame
+        {...props}
+        id={id}
+        trailing={
+          <IonIcon
+            icon={calendarOutline}
+            className="kit-field__trailing kit-field__trailing--tap"
+            onClick={show}
+          />
+        }
+      >
+        <input
+          id={id}
+          className="kit-field__input kit-field__input--tap"
+          readOnly
+          value={display(value)}
+          placeholder={placeholder}
+          disabled={props.disabled}
+          {...described(id, props)}
+          onClick={show}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') show();
+          }}
+        />
+      </FieldFrame>
+      <IonModal isOpen={open} className="kit-date-modal" onDidDismiss={() => setOpen(false)}>
+        <IonDatetime
+          ref={picker}
+          presentation="date"
+          color="primary"
+          min={min}
+          max={max}
+          value={value !== '' ? value : undefined}
+        >
+          <IonButtons slot="buttons">
+            {!props.required && value !== '' && (
+              <IonButton color="danger" onClick={clear}>
+                Clear
+              </IonButton>
+            )}
+            <IonButton color="primary" onClick={() => setOpen(false)}>
+              Cancel
+            </IonButton>
+            <IonButton color="primary" onClick={() => void done()}>
+              Done
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
+      </IonModal>
+    </>
+  );
+}
+
+export interface ToggleRowProps {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** A smaller line under the label. */
+  hint?: string;
+  disabled?: boolean;
+}
+
+/** A check box with its label; the whole row takes the tap. */
+export function CheckboxRow({ label, checked, onChange, hint, disabled }: ToggleRowProps) {
+  return (
+    <div className={`kit-toggle-row${disabled ? ' kit-toggle-row--disabled' : ''}`}>
+      <IonCheckbox
+        checked={checked}
+        disabled={disabled}
+        labelPlacement="end"
+        justify="start"
+        onIonChange={(e) => onChange(e.detail.checked)}
+      >
+        <span className="kit-toggle-row__label">{label}</span>
+        {hint && <span className="kit-toggle-row__hint">{hint}</span>}
+      </IonCheckbox>
+    </div>
+  );
+}
+
+/** A label with a switch at the end of the row. */
+export function SwitchRow({ label, checked, onChange, hint, disabled }: ToggleRowProps) {
+  return (
+    <div className={`kit-toggle-row${disabled ? ' kit-toggle-row--disabled' : ''}`}>
+      <IonToggle
+        checked={checked}
+        disabled={disabled}
+        justify="space-between"
+        onIonChange={(e) => onChange(e.detail.checked)}
+      >
+        <span className="kit-toggle-row__label">{label}</span>
+        {hint && <span className="kit-toggle-row__hint">{hint}</span>}
+      </IonToggle>
+    </div>
+  );
+}
+
+/** A read-only line of a record: the label in two fifths, the value in three. */
+export function DataRow({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="kit-data-row">
+      <span className="kit-data-row__label">{label}</span>
+      <span className="kit-data-row__value">{value}</span>
+    </div>
+  );
+}
+
+/** One line of a form table: which field, under which key of the values. */
+export type FieldSpec =
+  | ({ kind: 'text'; key: string } & Omit<TextFieldProps, 'value' | 'onChange' | 'error'>)
+  | ({ kind: 'number'; key: string } & Omit<NumberFieldProps, 'value' | 'onChange' | 'error'>)
+  | ({ kind: 'select'; key: string } & Omit<SelectFieldProps, 'value' | 'onChange' | 'error'>)
+  | ({ kind: 'date'; key: string } & Omit<DateFieldProps, 'value' | 'onChange' | 'error'>);
+
+export interface FieldTableProps {
+  fields: readonly FieldSpec[];
+  /** The form's values by key; a missing key reads as "". */
+  values: Readonly<Record<string, string | undefined>>;
+  onChange: (key: string, value: string) => void;
+  /** Error texts by key. */
+  errors?: Readonly<Record<string, string | undefined>>;
+  disabled?: boolean;
+}
+
+/** The fields of a table, in its order, each bound to its key. */
+export function FieldTable({ fields, values, onChange, errors = {}, disabled }: FieldTableProps) {
+  return (
+    <>
+      {fields.map((spec) => {
+        const { key, kind, ...rest } = spec;
+        const bound = {
+          value: values[key] ?? '',
+          onChange: (v: string) => onChange(key, v),
+          error: errors[key],
+          disabled: disabled || spec.disabled,
+        };
+        switch (kind) {
+          case 'text':
+            return <TextField key={key} {...(rest as TextFieldProps)} {...bound} />;
+          case 'number':
+            return <NumberField key={key} {...(rest as NumberFieldProps)} {...bound} />;
+          case 'select':
+            return <SelectField key={key} {...(rest as SelectFieldProps)} {...bound} />;
+          case 'date':
+            return <DateField key={key} {...(rest as DateFieldProps)} {...bound} />;
+        }
+      })}
+    </>
+  );
+}
