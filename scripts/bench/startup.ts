@@ -229,20 +229,45 @@ function median(values: Array<number | null>): number | null {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-/** Which sources fill the chunks the first screens load, from a second, unwritten build. */
-async function chunkContents(fileNames: string[], gzipByFile: Map<string, number>): Promise<string[]> {
+interface BuiltChunk {
+  type: string;
+  fileName: string;
+  modules?: Record<string, { renderedLength: number }>;
+}
+
+/** The chunks of a second, unwritten build, to see which sources fill the ones the first screens load. */
+async function builtChunks(): Promise<BuiltChunk[]> {
   const { build } = await import('vite');
   const result = await build({
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'silent',
     build: { write: false, emptyOutDir: false },
   });
-  const outputs = (Array.isArray(result) ? result : [result]) as Array<{
-    output: Array<{ type: string; fileName: string; modules?: Record<string, { renderedLength: number }> }>;
-  }>;
+  const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output: BuiltChunk[] }>;
+  return outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
+}
+
+/**
+ * The Ionic components the first screens' chunks carry. One taken from `@ionic/react` by a module screen shows
+ * up here: module screens take theirs from `core/widgets/ionic_module.ts`.
+ */
+function ionicComponents(chunks: BuiltChunk[], fileNames: string[]): string[] {
+  const names = new Set<string>();
+  for (const chunk of chunks) {
+    if (!fileNames.includes(chunk.fileName)) continue;
+    for (const id of Object.keys(chunk.modules ?? {})) {
+      const m = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/.exec(id);
+      if (m) names.add(m[1]);
+    }
+  }
+  return [...names].sort();
+}
+
+/** Which sources fill the chunks the first screens load. */
+function chunkContents(chunks: BuiltChunk[], fileNames: string[], gzipByFile: Map<string, number>): string[] {
   const lines: string[] = [];
-  for (const chunk of outputs.flatMap((o) => o.output)) {
-    if (chunk.type !== 'chunk' || !fileNames.includes(chunk.fileName)) continue;
+  for (const chunk of chunks) {
+    if (!fileNames.includes(chunk.fileName)) continue;
     const groups = new Map<string, number>();
     for (const [id, m] of Object.entries(chunk.modules ?? {})) {
       groups.set(sourceGroup(id), (groups.get(sourceGroup(id)) ?? 0) + m.renderedLength);
@@ -268,6 +293,7 @@ function sourceGroup(id: string): string {
     const parts = clean.slice(nm + '/node_modules/'.length).split('/');
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
+  if (clean.startsWith('ionicons-icon:')) return 'ionicons (icons)';
   if (!clean.startsWith('/')) return '(bundler runtime)';
   const rel = relative(root, clean).split('/');
   return rel.slice(0, rel[1] === 'features' ? 3 : 2).join('/');
@@ -334,11 +360,11 @@ export default async function startup({ url, browser }: BenchContext): Promise<R
     timing(after('loginTappable'), undefined, `${note} [includes the 1 s fade]`) ?? 'not reached';
   figures['timing runs'] = `median (range) of ${RUNS} runs in ms, a fresh browser context each`;
 
+  const gzipByFile = new Map(entry.scripts.map((s) => [new URL(s.url).pathname.replace(/^\//, ''), s.gzip]));
+  const chunks = await builtChunks();
+  figures['  Ionic components on that path'] = ionicComponents(chunks, [...gzipByFile.keys()]).join(' ');
   if (!entryMet) {
-    const gzipByFile = new Map(
-      entry.scripts.map((s) => [new URL(s.url).pathname.replace(/^\//, ''), s.gzip]),
-    );
-    const lines = await chunkContents([...gzipByFile.keys()], gzipByFile);
+    const lines = chunkContents(chunks, [...gzipByFile.keys()], gzipByFile);
     console.log(
       ['', 'startup: the splash → sign-in JS is over its goal; what fills it:', ...lines].join('\n'),
     );

@@ -37,7 +37,7 @@ export function ConfirmDialog({
     <IonModal
       isOpen={open}
       backdropDismiss={!busy}
-      className="app-dialog kit-confirm"
+      className="app-dialog kit-dialog kit-confirm"
       onDidDismiss={() => openNow.current && onCancel()}
     >
       <div className="app-dialog__body" role="alertdialog" aria-label={title} aria-busy={busy || undefined}>

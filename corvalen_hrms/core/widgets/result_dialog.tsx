@@ -28,7 +28,7 @@ export function ResultDialog({ open, success, message, title, onOk }: ResultDial
     <IonModal
       isOpen={open}
       backdropDismiss={false}
-      className="app-dialog"
+      className="app-dialog kit-dialog"
       // The parent closes the dialog by turning `open` off after "OK"; that dismissal is not a second answer.
       onDidDismiss={() => openNow.current && answer()}
     >

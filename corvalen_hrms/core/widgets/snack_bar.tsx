@@ -11,10 +11,13 @@ export interface SnackBar {
   durationMs: number;
 }
 
+// Only tests keep the messages shown; the app would hold every message of the session for nothing.
+const keepsHistory = import.meta.env?.MODE === 'test';
+
 /** Floating snack bars. State classes call `snackBars.show`; the app root draws the current one. */
 export class SnackBarStore {
   current: SnackBar | undefined = undefined;
-  /** Every message shown, newest last; tests read it. */
+  /** Under test: every message shown, newest last. Empty in the app. */
   readonly history: SnackBar[] = [];
   private nextId = 1;
 
@@ -24,7 +27,7 @@ export class SnackBarStore {
 
   show(message: string, kind: SnackKind = 'dark', durationMs = 3000): void {
     const bar = { id: this.nextId++, message, kind, durationMs };
-    this.history.push(bar);
+    if (keepsHistory) this.history.push(bar);
     this.current = bar;
   }
 
@@ -40,6 +43,7 @@ export class SnackBarStore {
     if (this.current?.id === id) this.current = undefined;
   }
 
+  /** Under test: the newest message shown. */
   get last(): SnackBar | undefined {
     return this.history[this.history.length - 1];
   }
