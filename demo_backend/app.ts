@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
 import { createSeededStore } from './seed';
 import type { Store } from './store';
-import type { ActionContext, Endpoint, Json } from './types';
+import { fail, type ActionContext, type ActionResult, type Endpoint, type Json } from './types';
 import { endpoints } from './endpoints';
+import { BadInput } from './validate';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { normalize, join, extname } from 'node:path';
@@ -46,7 +47,8 @@ export function createDemoApp(store: Store = createSeededStore()) {
 
   app.all(`${BACKEND_PREFIX}/api/:file`, async (c) => {
     const file = c.req.param('file');
-    const endpoint: Endpoint | undefined = endpoints[file];
+    // Own keys only: "constructor" or "__proto__" name no endpoint or action.
+    const endpoint: Endpoint | undefined = Object.hasOwn(endpoints, file) ? endpoints[file] : undefined;
     if (!endpoint) return c.json({ success: false, message: `Unknown endpoint ${file}` }, 404);
 
     const method = c.req.method === 'GET' ? 'GET' : 'POST';
@@ -73,7 +75,8 @@ export function createDemoApp(store: Store = createSeededStore()) {
     }
     const action = typeof input.action === 'string' ? input.action : '';
     // A file with a single handler keyed '*' answers every request (the branding configuration).
-    const handler = endpoint[action] ?? endpoint['*'];
+    const { actions } = endpoint;
+    const handler = Object.hasOwn(actions, action) ? actions[action] : actions['*'];
     if (!handler) return c.json({ success: false, message: `Unknown action ${action}` }, 400);
 
     const ctx: ActionContext = {
@@ -83,7 +86,13 @@ export function createDemoApp(store: Store = createSeededStore()) {
       method,
       userId: store.userByToken(bearer(c.req.header('authorization'))),
     };
-    const result = await handler(ctx);
+    let result: ActionResult;
+    try {
+      result = await handler(ctx);
+    } catch (e) {
+      if (!(e instanceof BadInput)) throw e;
+      result = fail(e.message, e.status ?? endpoint.badInputStatus);
+    }
     if ('status' in result && typeof result.status === 'number' && 'body' in result) {
       return c.json(result.body as Json, result.status as 400);
     }

@@ -1,4 +1,5 @@
 import type { Json } from './types';
+import { signToken, tokenSecret, verifyToken } from './tokens';
 
 export interface DemoUser {
   id: number;
@@ -34,8 +35,8 @@ export class Store {
   invitations: Json[] = [];
   /** Pending one-time codes by a key of the endpoint's choosing. */
   otps = new Map<string, { code: string; expiresAt: number }>();
-  /** Bearer tokens handed out at sign-in. */
-  tokens = new Map<string, number>();
+  /** Secret that signs the bearer tokens (DEMO_TOKEN_SECRET, else a fixed demo value). */
+  tokenSecret = tokenSecret();
   /** Uploaded files by server-relative path. */
   files = new Map<string, { type: string; bytes: Uint8Array<ArrayBuffer> }>();
   branding: Json = {};
@@ -56,8 +57,13 @@ export class Store {
     const code = this.fixedOtp ?? String(Math.floor(1000 + Math.random() * 9000));
     this.otps.set(key, { code, expiresAt: Date.now() + 10 * 60_000 });
     // The demo has no SMS gateway: the code is printed for whoever runs it.
-    if (!process.env.DEMO_QUIET) console.log(`[demo] one-time code for ${label}: ${code}`);
+    this.announce(`one-time code for ${label}: ${code}`);
     return code;
+  }
+
+  /** A line on the demo's console (what a real backend would send by SMS or e-mail); DEMO_QUIET silences it. */
+  announce(line: string): void {
+    if (!process.env.DEMO_QUIET) console.log(`[demo] ${line}`);
   }
 
   /** Checks and consumes a code. */
@@ -68,8 +74,13 @@ export class Store {
     return true;
   }
 
+  /** A signed bearer token for the user: it carries the id and the expiry itself. */
+  issueToken(userId: number): string {
+    return signToken(userId, this.tokenSecret);
+  }
+
   userByToken(token: string | undefined): number | undefined {
-    return token ? this.tokens.get(token) : undefined;
+    return token ? verifyToken(token, this.tokenSecret) : undefined;
   }
 
   profile(id: unknown): Json | undefined {

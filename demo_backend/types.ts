@@ -18,7 +18,20 @@ export type ActionResult = Json | { status: number; body: Json };
 
 export type ActionHandler = (ctx: ActionContext) => ActionResult | Promise<ActionResult>;
 
-export type Endpoint = Record<string, ActionHandler>;
+/** One endpoint file: its actions by name ('*' answers any action) and how it refuses bad input. */
+export interface Endpoint {
+  actions: Record<string, ActionHandler>;
+  /** HTTP status of a reply to input a validator refused (a check may name its own). */
+  badInputStatus: number;
+}
+
+/**
+ * An endpoint file as one action map. Refused input answers 200 with "success" false by default, so the app
+ * shows the message; the candidate portal answers 400, because it shows error replies' messages too.
+ */
+export function endpoint(actions: Record<string, ActionHandler>, options: { badInputStatus?: number } = {}) {
+  return { actions, badInputStatus: options.badInputStatus ?? 200 } satisfies Endpoint;
+}
 
 export function ok(data?: unknown, message?: string): Json {
   const reply: Json = { success: true };
@@ -30,16 +43,4 @@ export function ok(data?: unknown, message?: string): Json {
 export function fail(message: string, status = 200): ActionResult {
   const body = { success: false, message };
   return status === 200 ? body : { status, body };
-}
-
-/** Text form of an incoming field, trimmed. */
-export function field(input: Json, key: string): string {
-  const v = input[key];
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-export function requireUser(ctx: ActionContext): number | ActionResult {
-  return ctx.userId ?? fail('Unauthorized', 401);
 }

@@ -1,5 +1,6 @@
-import { ok, type Endpoint } from '../types';
+import { endpoint, ok } from '../types';
 
-export const appConfigApi: Endpoint = {
+// The branding configuration answers every request, with or without an action.
+export const appConfigApi = endpoint({
   '*': ({ store }) => ok(store.branding),
-};
+});

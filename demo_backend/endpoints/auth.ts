@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { signedIn } from '../guards';
 import type { DemoUser, Store } from '../store';
-import { fail, field, ok, requireUser, type ActionContext, type Endpoint } from '../types';
+import { endpoint, fail, ok, type ActionContext } from '../types';
+import { field } from '../validate';
 
 /** A user by e-mail address (any case) or mobile number (digits; a leading +91 or 0 is ignored). */
 function findUser(store: Store, username: string): DemoUser | undefined {
@@ -15,9 +16,8 @@ function findUser(store: Store, username: string): DemoUser | undefined {
 const passwordKey = (user: DemoUser) => `signin-2fa:${user.id}`;
 const directKey = (user: DemoUser) => `signin-direct:${user.id}`;
 
-function signedIn(store: Store, user: DemoUser) {
-  const token = randomBytes(24).toString('hex');
-  store.tokens.set(token, user.id);
+function signInReply(store: Store, user: DemoUser) {
+  const token = store.issueToken(user.id);
   return {
     ...ok({ token, user: { id: user.id, role: user.role, name: user.name } }, 'Login successful.'),
     status: 'success',
@@ -30,11 +30,11 @@ function checkCode(keyOf: (user: DemoUser) => string) {
     const code = field(input, 'otp');
     if (!user || !/^\d{4}$/.test(code) || !store.takeOtp(keyOf(user), code))
       return fail('Invalid or expired code. Please try again.');
-    return signedIn(store, user);
+    return signInReply(store, user);
   };
 }
 
-export const authApi: Endpoint = {
+export const authApi = endpoint({
   verify_credentials: ({ store, input }) => {
     const user = findUser(store, field(input, 'username'));
     // The password is compared as sent.
@@ -54,14 +54,11 @@ export const authApi: Endpoint = {
   verify_2fa_otp: checkCode(passwordKey),
   verify_direct_login_otp: checkCode(directKey),
 
-  update_fcm_token: (ctx) => {
-    const userId = requireUser(ctx);
-    if (typeof userId !== 'number') return userId;
-    if (field(ctx.input, 'user_id') !== String(userId)) return fail('User does not match the session.', 403);
-    const token = field(ctx.input, 'fcm_token');
+  update_fcm_token: signedIn(({ user, input }) => {
+    if (field(input, 'user_id') !== String(user.id)) return fail('User does not match the session.', 403);
+    const token = field(input, 'fcm_token');
     if (token === '') return fail('fcm_token is required.');
-    const user = ctx.store.users.find((u) => u.id === userId);
-    if (user) user.fcmToken = token;
+    user.fcmToken = token;
     return ok(undefined, 'Device token saved.');
-  },
-};
+  }),
+});

@@ -3,7 +3,7 @@ import { createDemoApp } from '../app';
 import { DEMO_CANDIDATES } from '../seed';
 import type { Store } from '../store';
 import type { Json } from '../types';
-import { MAX_DOCUMENT_BYTES } from './candidate_portal';
+import { MAX_DOCUMENT_BYTES } from '../validate';
 
 const ORIGIN = 'http://demo.test/corvalen-backend/';
 const PURPOSE = { otp_purpose: 'Onboarding_Login' };
@@ -50,6 +50,7 @@ async function signIn(token: string, lang = 'EN-HI'): Promise<Json> {
 }
 
 const profileOf = (id: number) => store.profile(id) as Json;
+const invitationOf = (id: number) => store.invitations.find((i) => i.profile_id === id) as Json;
 
 describe('identity and code', () => {
   it.each([
@@ -57,7 +58,7 @@ describe('identity and code', () => {
     ['invite token', fresh.token],
   ])('accepts the %s and shows only the last four digits', async (_kind, token) => {
     const reply = await call('GET', { action: 'verify_token', token });
-    expect(reply.body).toEqual({ success: true, data: { phone: 'xxxxxx1111' } });
+    expect(reply.body).toEqual({ success: true, data: { phone: `xxxxxx${fresh.mobile.slice(-4)}` } });
   });
 
   it.each([
@@ -68,7 +69,7 @@ describe('identity and code', () => {
   });
 
   it('refuses an expired invitation and a submitted application', async () => {
-    store.invitations[0].expires_at = '2020-01-01 00:00:00';
+    invitationOf(fresh.profileId).expires_at = '2020-01-01 00:00:00';
     expect((await call('GET', { action: 'verify_token', token: fresh.mobile })).body.message).toMatch(
       /expired/,
     );
@@ -98,6 +99,7 @@ describe('identity and code', () => {
   });
 
   it('answers nothing of the record before the code is verified', async () => {
+    const seeded = profileOf(fresh.profileId).first_name;
     for (const [method, input] of [
       ['GET', { action: 'init_session', token: fresh.mobile, lang: 'EN-HI' }],
       ['POST', { action: 'save_personal_details', token: fresh.mobile, first_name: 'X', last_name: 'Y' }],
@@ -109,27 +111,28 @@ describe('identity and code', () => {
         message: expect.stringMatching(/session has expired/),
       });
     }
-    expect(profileOf(fresh.profileId).first_name).toBe('Tanvi');
+    expect(profileOf(fresh.profileId).first_name).toBe(seeded);
   });
 });
 
 describe('session start', () => {
   it('resumes the half-way candidate on the documents page with the saved data under the long keys', async () => {
+    const stored = structuredClone(profileOf(halfway.profileId));
     const data = await signIn(halfway.token, 'EN-MR');
-    expect(data.current_step).toBe(5);
-    expect([data.first_name, data.last_name]).toEqual(['Omkar', 'Kadam']);
+    expect(data.current_step).toBe(invitationOf(halfway.profileId).current_step);
+    expect(data.current_step).toBeGreaterThan(2);
+    expect([data.first_name, data.last_name]).toEqual([stored.first_name, stored.last_name]);
     const profile = data.profile_data as Json;
-    expect(profile.family).toContainEqual({
-      member_name: 'Suresh Kadam',
-      relationship: 'Father',
-      mobile_no: '9822012345',
-      address: 'Pune',
-    });
-    expect((profile.documents as Json[]).map((d) => d.document_type)).toEqual([
-      'Live_Photo',
-      'Photo',
-      'Aadhaar',
+    expect(profile.family).toEqual(stored.family);
+    expect(Object.keys((profile.family as Json[])[0])).toEqual([
+      'member_name',
+      'relationship',
+      'mobile_no',
+      'address',
     ]);
+    expect((profile.documents as Json[]).map((d) => d.document_type)).toEqual(
+      (stored.documents as Json[]).map((d) => d.document_type),
+    );
     expect(profile).not.toHaveProperty('workflow_logs');
     const declarations = data.declarations as Json[];
     expect(declarations.length).toBeGreaterThan(0);
@@ -172,7 +175,7 @@ describe('page saves', () => {
     const p = profileOf(fresh.profileId);
     expect([p.first_name, p.dob, p.gender, p.blood_group]).toEqual([' Tanvi', '1998-02-14', 'Female', null]);
     expect([p.application_status, p.emp_code]).toEqual(['Draft', undefined]);
-    expect(store.invitations[0].current_step).toBe(3);
+    expect(invitationOf(fresh.profileId).current_step).toBe(3);
   });
 
   it.each([
@@ -217,7 +220,9 @@ describe('page saves', () => {
     const docs = profileOf(fresh.profileId).documents as Json[];
     expect(docs.map((d) => d.document_type)).toEqual(['Aadhaar', 'Signature']);
     for (const doc of docs) {
-      expect(doc.file_path).toMatch(/^uploads\/documents\/111_(Aadhaar|Signature)_\d+\.(jpg|png)$/);
+      expect(doc.file_path).toMatch(
+        new RegExp(`^uploads/documents/${fresh.profileId}_(Aadhaar|Signature)_\\d+\\.(jpg|png)$`),
+      );
       expect(doc.is_verified).toBe(0);
     }
     const aadhaar = docs[0];
@@ -229,7 +234,7 @@ describe('page saves', () => {
     const after = profileOf(fresh.profileId).documents as Json[];
     expect(after.filter((d) => d.document_type === 'Aadhaar')).toHaveLength(1);
     expect(store.files.has(String(aadhaar.file_path))).toBe(false);
-    expect(store.invitations[0].current_step).toBe(6);
+    expect(invitationOf(fresh.profileId).current_step).toBe(6);
   });
 
   it.each([
@@ -253,7 +258,9 @@ describe('page saves', () => {
     expect([reply.status, reply.body.success]).toEqual([status, false]);
     expect(String(reply.body.message)).toMatch(message);
     expect(profileOf(fresh.profileId).documents).toEqual([]);
-    expect([...store.files.keys()].some((k) => k.startsWith('uploads/documents/111_'))).toBe(false);
+    expect([...store.files.keys()].some((k) => k.startsWith(`uploads/documents/${fresh.profileId}_`))).toBe(
+      false,
+    );
   });
 });
 
@@ -282,9 +289,9 @@ describe('final declaration', () => {
       'Pending_L2',
       'Pune',
     ]);
-    expect((p.workflow_logs as Json[]).at(-1)).toMatchObject({
+    expect((p.workflow_logs as Json[])[0]).toMatchObject({
       action_taken: 'Submitted',
-      actor_first: 'Omkar',
+      actor_first: p.first_name,
     });
     const again = await call('POST', {
       action: 'submit_final_declaration',

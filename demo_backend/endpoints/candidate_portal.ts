@@ -1,5 +1,8 @@
 import type { Store } from '../store';
-import { fail, field, ok, type ActionContext, type ActionResult, type Endpoint, type Json } from '../types';
+import { statusOf } from '../queries';
+import { addWorkflowLog, setStatus } from '../records';
+import { endpoint, fail, ok, type ActionContext, type ActionResult, type Json } from '../types';
+import { BadInput, checkDate, decodePicture, field, requireFilled, takeTexts, textValue } from '../validate';
 
 /*
  * The candidate onboarding portal. Candidates have no account: an invitation in `store.invitations`
@@ -12,9 +15,7 @@ import { fail, field, ok, type ActionContext, type ActionResult, type Endpoint, 
 const OTP_PURPOSE = 'Onboarding_Login';
 const SESSION_MS = 2 * 60 * 60_000;
 const MAX_OTP_ATTEMPTS = 5;
-const MAX_TEXT = 255;
 const MAX_ROWS = 20;
-export const MAX_DOCUMENT_BYTES = 5 * 1024 * 1024;
 
 /** Statuses in which the candidate may still fill in the application. */
 const OPEN_STATUSES = ['Draft', 'Correction'];
@@ -99,14 +100,6 @@ const STEP_AFTER: Record<string, number> = {
   upload_documents: 6,
 };
 
-export function serverTimestamp(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
-}
-
 function expired(invitation: Json): boolean {
   const at =
     typeof invitation.expires_at === 'string' ? Date.parse(invitation.expires_at.replace(' ', 'T')) : NaN;
@@ -140,7 +133,7 @@ function candidateFor(ctx: ActionContext, needsSession: boolean): Candidate | Ac
   const found = findCandidate(ctx.store, field(ctx.input, 'token'));
   if (!found) return fail('No active invitation found. Please contact HR.');
   if (expired(found.invitation)) return fail('This invitation has expired. Please contact HR for a new one.');
-  if (!OPEN_STATUSES.includes(String(found.profile.application_status))) {
+  if (!OPEN_STATUSES.includes(statusOf(found.profile))) {
     return fail('Your application has already been submitted for review.');
   }
   if (needsSession) {
@@ -158,49 +151,6 @@ function advance(invitation: Json, step: number): void {
   invitation.current_step = Math.max(Number(invitation.current_step) || 0, step);
 }
 
-class BadInput extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
-
-/** A text value as sent (not trimmed), or null; anything else is refused. */
-function textValue(key: string, value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string') throw new BadInput(`Invalid value for ${key}.`);
-  if (value.length > MAX_TEXT) throw new BadInput(`${key} is too long.`);
-  return value;
-}
-
-/** Copies the allowed keys that are present; nothing else of the body reaches the record. */
-function takeTexts(input: Json, keys: string[]): Json {
-  const out: Json = {};
-  for (const key of keys) {
-    if (key in input) out[key] = textValue(key, input[key]);
-  }
-  return out;
-}
-
-function requireFilled(values: Json, keys: string[]): void {
-  for (const key of keys) {
-    const v = values[key];
-    if (typeof v !== 'string' || v.trim() === '') throw new BadInput(`${key} is required.`);
-  }
-}
-
-function checkDate(key: string, value: unknown): void {
-  if (typeof value !== 'string' || value.trim() === '') return;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const d = m && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3])) {
-    throw new BadInput(`${key} must be a date (YYYY-MM-DD).`);
-  }
-}
-
 function foldRows(kind: string, value: unknown): Json[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new BadInput(`${kind} must be a list.`);
@@ -216,36 +166,6 @@ function foldRows(kind: string, value: unknown): Json[] {
     }
     return out;
   });
-}
-
-const PICTURE_TYPES: Record<string, { ext: string; magic: number[] }> = {
-  'image/jpeg': { ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  'image/png': { ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-};
-
-/** Decodes one picture sent as a data URL, checking its form, size and that the bytes are what it says. */
-export function decodePicture(
-  id: string,
-  value: unknown,
-): { type: string; ext: string; bytes: Uint8Array<ArrayBuffer> } {
-  const m =
-    typeof value === 'string'
-      ? /^data:(image\/(?:jpeg|png));base64,([A-Za-z0-9+/]+={0,2})$/.exec(value)
-      : null;
-  if (!m || m[2].length % 4 !== 0) throw new BadInput(`${id}: the picture is not a JPEG or PNG data URL.`);
-  const [, type, base64] = m;
-  if ((base64.length / 4) * 3 > MAX_DOCUMENT_BYTES + 2) {
-    throw new BadInput(`${id}: the picture is larger than ${MAX_DOCUMENT_BYTES / 1024 / 1024} MB.`, 413);
-  }
-  const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
-  if (bytes.length > MAX_DOCUMENT_BYTES) {
-    throw new BadInput(`${id}: the picture is larger than ${MAX_DOCUMENT_BYTES / 1024 / 1024} MB.`, 413);
-  }
-  const { ext, magic } = PICTURE_TYPES[type];
-  if (bytes.length < magic.length || magic.some((b, i) => bytes[i] !== b)) {
-    throw new BadInput(`${id}: the file is not a valid ${ext.toUpperCase()} picture.`);
-  }
-  return { type, ext, bytes };
 }
 
 function documents(profile: Json): Json[] {
@@ -293,34 +213,27 @@ function savePage(ctx: ActionContext, action: string): ActionResult {
   if (!isCandidate(found)) return found;
   const { profile, invitation } = found;
   const input = ctx.input;
-  try {
-    let message: string;
-    if (action === 'save_personal_details') {
-      const values = takeTexts(input, PERSONAL_KEYS);
-      requireFilled(values, ['first_name', 'last_name']);
-      checkDate('dob', values.dob);
-      Object.assign(profile, values);
-      message = 'Personal details saved.';
-    } else if (action === 'save_address_details') {
-      Object.assign(profile, takeTexts(input, ADDRESS_KEYS));
-      message = 'Address details saved.';
-    } else if (action === 'save_background_details') {
-      const values = takeTexts(input, BANK_KEYS);
-      const rows = Object.fromEntries(
-        Object.keys(ROW_KEYS).map((kind) => [kind, foldRows(kind, input[kind])]),
-      );
-      Object.assign(profile, values, rows);
-      message = 'Background details saved.';
-    } else {
-      const count = storeDocuments(ctx.store, profile, input.docs);
-      message = count === 0 ? 'Documents saved.' : `${count} document(s) uploaded.`;
-    }
-    advance(invitation, STEP_AFTER[action]);
-    return ok(undefined, message);
-  } catch (e) {
-    if (e instanceof BadInput) return fail(e.message, e.status);
-    throw e;
+  let message: string;
+  if (action === 'save_personal_details') {
+    const values = takeTexts(input, PERSONAL_KEYS);
+    requireFilled(values, ['first_name', 'last_name']);
+    checkDate('dob', values.dob);
+    Object.assign(profile, values);
+    message = 'Personal details saved.';
+  } else if (action === 'save_address_details') {
+    Object.assign(profile, takeTexts(input, ADDRESS_KEYS));
+    message = 'Address details saved.';
+  } else if (action === 'save_background_details') {
+    const values = takeTexts(input, BANK_KEYS);
+    const rows = Object.fromEntries(Object.keys(ROW_KEYS).map((kind) => [kind, foldRows(kind, input[kind])]));
+    Object.assign(profile, values, rows);
+    message = 'Background details saved.';
+  } else {
+    const count = storeDocuments(ctx.store, profile, input.docs);
+    message = count === 0 ? 'Documents saved.' : `${count} document(s) uploaded.`;
   }
+  advance(invitation, STEP_AFTER[action]);
+  return ok(undefined, message);
 }
 
 function declarationsFor(store: Store, lang: string): Json[] {
@@ -335,90 +248,88 @@ function candidateView(profile: Json): Json {
   return view;
 }
 
-export const candidatePortal: Endpoint = {
-  verify_token: (ctx) => {
-    const found = candidateFor(ctx, false);
-    if (!isCandidate(found)) return found;
-    // Only the last four digits: the reply reaches whoever knows the token.
-    return ok({ phone: masked(found.invitation.mobile) });
-  },
+export const candidatePortal = endpoint(
+  {
+    verify_token: (ctx) => {
+      const found = candidateFor(ctx, false);
+      if (!isCandidate(found)) return found;
+      // Only the last four digits: the reply reaches whoever knows the token.
+      return ok({ phone: masked(found.invitation.mobile) });
+    },
 
-  send_otp: (ctx) => {
-    if (field(ctx.input, 'otp_purpose') !== OTP_PURPOSE) return fail('Unknown OTP purpose.', 400);
-    const found = candidateFor(ctx, false);
-    if (!isCandidate(found)) return found;
-    found.invitation.otp_attempts = 0;
-    ctx.store.issueOtp(otpKey(found.invitation), `candidate ${masked(found.invitation.mobile)}`);
-    return ok(undefined, 'OTP sent to your mobile.');
-  },
+    send_otp: (ctx) => {
+      if (field(ctx.input, 'otp_purpose') !== OTP_PURPOSE) return fail('Unknown OTP purpose.', 400);
+      const found = candidateFor(ctx, false);
+      if (!isCandidate(found)) return found;
+      found.invitation.otp_attempts = 0;
+      ctx.store.issueOtp(otpKey(found.invitation), `candidate ${masked(found.invitation.mobile)}`);
+      return ok(undefined, 'OTP sent to your mobile.');
+    },
 
-  verify_otp: (ctx) => {
-    if (field(ctx.input, 'otp_purpose') !== OTP_PURPOSE) return fail('Unknown OTP purpose.', 400);
-    const found = candidateFor(ctx, false);
-    if (!isCandidate(found)) return found;
-    const { invitation } = found;
-    const key = otpKey(invitation);
-    if (!ctx.store.otps.has(key)) return fail('The code has expired. Please request a new one.');
-    if (!ctx.store.takeOtp(key, field(ctx.input, 'otp'))) {
-      invitation.otp_attempts = (Number(invitation.otp_attempts) || 0) + 1;
-      if (Number(invitation.otp_attempts) >= MAX_OTP_ATTEMPTS) {
-        ctx.store.otps.delete(key);
-        return fail('Too many wrong codes. Please request a new one.');
+    verify_otp: (ctx) => {
+      if (field(ctx.input, 'otp_purpose') !== OTP_PURPOSE) return fail('Unknown OTP purpose.', 400);
+      const found = candidateFor(ctx, false);
+      if (!isCandidate(found)) return found;
+      const { invitation } = found;
+      const key = otpKey(invitation);
+      if (!ctx.store.otps.has(key)) return fail('The code has expired. Please request a new one.');
+      if (!ctx.store.takeOtp(key, field(ctx.input, 'otp'))) {
+        invitation.otp_attempts = (Number(invitation.otp_attempts) || 0) + 1;
+        if (Number(invitation.otp_attempts) >= MAX_OTP_ATTEMPTS) {
+          ctx.store.otps.delete(key);
+          return fail('Too many wrong codes. Please request a new one.');
+        }
+        return fail('Invalid OTP.');
       }
-      return fail('Invalid OTP.');
-    }
-    invitation.otp_attempts = 0;
-    invitation.verified_until = Date.now() + SESSION_MS;
-    advance(invitation, 2);
-    return ok(undefined, 'OTP verified.');
-  },
+      invitation.otp_attempts = 0;
+      invitation.verified_until = Date.now() + SESSION_MS;
+      advance(invitation, 2);
+      return ok(undefined, 'OTP verified.');
+    },
 
-  init_session: (ctx) => {
-    const lang = field(ctx.input, 'lang');
-    if (lang !== 'EN-HI' && lang !== 'EN-MR') return fail('Unsupported language.', 400);
-    const found = candidateFor(ctx, true);
-    if (!isCandidate(found)) return found;
-    const { profile, invitation } = found;
-    profile.language_pref = lang;
-    return ok({
-      first_name: profile.first_name ?? '',
-      last_name: profile.last_name ?? '',
-      profile_data: candidateView(profile),
-      declarations: declarationsFor(ctx.store, lang),
-      current_step: Number(invitation.current_step) || 2,
-    });
-  },
+    init_session: (ctx) => {
+      const lang = field(ctx.input, 'lang');
+      if (lang !== 'EN-HI' && lang !== 'EN-MR') return fail('Unsupported language.', 400);
+      const found = candidateFor(ctx, true);
+      if (!isCandidate(found)) return found;
+      const { profile, invitation } = found;
+      profile.language_pref = lang;
+      return ok({
+        first_name: profile.first_name ?? '',
+        last_name: profile.last_name ?? '',
+        profile_data: candidateView(profile),
+        declarations: declarationsFor(ctx.store, lang),
+        current_step: Number(invitation.current_step) || 2,
+      });
+    },
 
-  save_personal_details: (ctx) => savePage(ctx, 'save_personal_details'),
-  save_address_details: (ctx) => savePage(ctx, 'save_address_details'),
-  save_background_details: (ctx) => savePage(ctx, 'save_background_details'),
-  upload_documents: (ctx) => savePage(ctx, 'upload_documents'),
+    save_personal_details: (ctx) => savePage(ctx, 'save_personal_details'),
+    save_address_details: (ctx) => savePage(ctx, 'save_address_details'),
+    save_background_details: (ctx) => savePage(ctx, 'save_background_details'),
+    upload_documents: (ctx) => savePage(ctx, 'upload_documents'),
 
-  submit_final_declaration: (ctx) => {
-    const found = candidateFor(ctx, true);
-    if (!isCandidate(found)) return found;
-    const { profile, invitation } = found;
-    const place = field(ctx.input, 'declaration_place');
-    if (place === '') return fail('Please enter your place.');
-    if (place.length > 100) return fail('The place is too long.');
-    const missing = missingDocuments(profile);
-    if (Number(invitation.current_step) < 6 || missing.length > 0) {
-      return fail('Please complete all steps and upload the mandatory documents before submitting.');
-    }
-    profile.declaration_place = place;
-    profile.application_status = 'Pending_L2';
-    profile.status = 'Pending_L2';
-    const logs = Array.isArray(profile.workflow_logs) ? (profile.workflow_logs as Json[]) : [];
-    logs.push({
-      action_taken: 'Submitted',
-      comments: 'Candidate submitted the final declaration.',
-      actor_first: profile.first_name ?? '',
-      actor_last: profile.last_name ?? '',
-      created_at: serverTimestamp(),
-    });
-    profile.workflow_logs = logs;
-    // The session ends with the submission.
-    delete invitation.verified_until;
-    return ok(undefined, 'Application submitted successfully.');
+    submit_final_declaration: (ctx) => {
+      const found = candidateFor(ctx, true);
+      if (!isCandidate(found)) return found;
+      const { profile, invitation } = found;
+      const place = field(ctx.input, 'declaration_place');
+      if (place === '') return fail('Please enter your place.');
+      if (place.length > 100) return fail('The place is too long.');
+      const missing = missingDocuments(profile);
+      if (Number(invitation.current_step) < 6 || missing.length > 0) {
+        return fail('Please complete all steps and upload the mandatory documents before submitting.');
+      }
+      profile.declaration_place = place;
+      setStatus(profile, 'Pending_L2');
+      addWorkflowLog(profile, 'Submitted', 'Candidate submitted the final declaration.', {
+        first: String(profile.first_name ?? ''),
+        last: String(profile.last_name ?? ''),
+      });
+      // The session ends with the submission.
+      delete invitation.verified_until;
+      return ok(undefined, 'Application submitted successfully.');
+    },
   },
-};
+  // Refused input answers 400: the portal shows the message of an error reply.
+  { badInputStatus: 400 },
+);

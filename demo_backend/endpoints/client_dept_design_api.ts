@@ -1,15 +1,40 @@
-import { ok, type Endpoint } from '../types';
-import { isUser, signedInUser } from './role_api';
+import { signedIn, staffOnly } from '../guards';
+import { actorOf } from '../records';
+import { endpoint, ok } from '../types';
 
-export const clientDeptDesignApi: Endpoint = {
-  get_client_sites_management: (ctx) => {
-    const user = signedInUser(ctx);
-    if (!isUser(user)) return user;
-    const { clients, sites } = ctx.store;
+/** Roles whose users can be someone's reporting manager. */
+const MANAGER_ROLES = ['SUPERADMIN', 'L1_MANAGER', 'L2_ADMIN', 'L3_SUPERVISOR'];
+
+export const clientDeptDesignApi = endpoint({
+  get_client_sites_management: signedIn(({ store }) => {
+    const { clients, sites } = store;
     const clientName = (id: unknown) => clients.find((c) => c.id === id)?.company_name ?? '';
     return ok({
       sites: sites.map((s) => ({ ...s, client_name: clientName(s.client_id) })),
       clients: clients.map((c) => ({ ...c })),
     });
-  },
-};
+  }),
+
+  /** The lists of the invitation form and the profile editor. */
+  get_lookups: staffOnly(({ store }) =>
+    ok({
+      departments: store.departments.map((d) => ({
+        id: d.id,
+        dept_name: d.dept_name,
+        dept_code: d.dept_code,
+      })),
+      designations: store.designations.map((d) => ({
+        id: d.id,
+        designation_name: d.designation_name,
+        department_id: d.department_id,
+      })),
+      validities: store.validities.map((v) => ({ ...v })),
+      managers: store.users
+        .filter((u) => MANAGER_ROLES.includes(u.role.toUpperCase()))
+        .map((u) => {
+          const { first, last } = actorOf(u);
+          return { id: u.id, first_name: first, last_name: last };
+        }),
+    }),
+  ),
+});

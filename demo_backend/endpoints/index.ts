@@ -1,13 +1,13 @@
 import type { Endpoint } from '../types';
+import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
-import { roleApi } from './role_api';
-import { employeeProfile } from './employee_profile';
-import { adminOnboarding } from './admin_onboarding';
 import { clientDeptDesignApi } from './client_dept_design_api';
+import { employeeProfile } from './employee_profile';
+import { roleApi } from './role_api';
 
-/** Endpoint files the demo answers, by file name. */
+/** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
 export const endpoints: Record<string, Endpoint> = {
   'app_config_api.php': appConfigApi,
   'auth.php': authApi,

@@ -7,6 +7,7 @@ import { setPush, type PushService } from '../../core/platform/push';
 import { setDebugSink } from '../../core/services/logger';
 import { PIN_KEY, SessionKeys, sessionKey } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
+import { firstNames, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from './dashboard_entries';
@@ -98,17 +99,20 @@ describe('load cycle by role', () => {
     const { state } = await loadedAs(DEMO.superadmin);
     expect(state._isLoading).toBe(false);
     expect(state._permissionsLoaded).toBe(true);
+    const facts = seedFacts(backend.store);
     expect(state._statFigures).toEqual({
-      active_workforce: '4',
-      sites_text: 'Across 3 Client Site(s)',
-      pending: '6',
+      active_workforce: String(facts.counts.Approved),
+      sites_text: `Across ${facts.sites} Client Site(s)`,
+      pending: String(facts.counts.Pending_L2),
     });
-    expect(state._recentProfiles.map((p) => p.first_name)).toEqual(['Anjali', 'Ganesh', 'Swati']);
-    expect(state._pendingBadgeCount).toBe(9); // 3 at L1 + 6 at L2
-    expect(state._changeRequestBadgeCount).toBe(2);
-    expect(state._birthdayBadgeCount).toBe(3);
-    expect(state._todayBirthdays.map((b) => b.first_name)).toEqual(['Vikram', 'Amit', 'Manoj']);
-    expect(state._pendingChangeRequests.map((r) => r.first_name)).toEqual(['Kavita', 'Amit']);
+    expect(state._recentProfiles.map((p) => p.first_name)).toEqual(firstNames(facts.queue('Pending_L1')));
+    expect(state._pendingBadgeCount).toBe(facts.counts.Pending_L1 + facts.counts.Pending_L2);
+    expect(state._changeRequestBadgeCount).toBe(facts.pendingChangeRequests.length);
+    expect(state._birthdayBadgeCount).toBe(facts.birthdays.length);
+    expect(state._todayBirthdays.map((b) => b.first_name)).toEqual(firstNames(facts.birthdays));
+    expect(state._pendingChangeRequests.map((r) => r.first_name)).toEqual(
+      firstNames(facts.pendingChangeRequests),
+    );
     // The figure reads go one after another, in this order.
     expect(seen.filter((s) => /get_counts|get_pending|sites_management/.test(s))).toEqual([
       'admin_onboarding.php get_counts',
@@ -118,23 +122,26 @@ describe('load cycle by role', () => {
   });
 
   it.each([
-    [DEMO.l1, 'get_pending_l1', 3],
-    [DEMO.l2, 'get_pending_l2', 6],
-    [DEMO.payroll, 'get_payroll_data', 0],
-  ])('%s reads %s and gets the pending count %i', async (email, listAction, pending) => {
+    [DEMO.l1, 'get_pending_l1', 'Pending_L1'],
+    [DEMO.l2, 'get_pending_l2', 'Pending_L2'],
+    [DEMO.payroll, 'get_payroll_data', undefined],
+  ])('%s reads %s and gets the pending count of %s', async (email, listAction, status) => {
     const seen = recordRequests(backend.use);
     const { state } = await loadedAs(email);
     expect(seen).toContain(`admin_onboarding.php ${listAction}`);
-    expect(state._pendingBadgeCount).toBe(pending);
+    expect(state._pendingBadgeCount).toBe(status ? seedFacts(backend.store).counts[status] : 0);
     expect(state._recentProfiles.length).toBeGreaterThan(0);
   });
 
   it('L3_SUPERVISOR: its own figures, list and pending count', async () => {
-    const { state } = await loadedAs(DEMO.supervisor);
-    const mine = backend.store.profiles.filter((p) => p.reporting_to_user_id === 4);
-    expect(state._statFigures).toEqual({ supervisor_active: '4', supervisor_pending: '12' });
-    expect(state._pendingBadgeCount).toBe(12);
-    expect(state._recentProfiles).toHaveLength(mine.length);
+    const { state, user } = await loadedAs(DEMO.supervisor);
+    const mine = seedFacts(backend.store).workforce(user.id);
+    expect(state._statFigures).toEqual({
+      supervisor_active: String(mine.active),
+      supervisor_pending: String(mine.pending),
+    });
+    expect(state._pendingBadgeCount).toBe(mine.pending);
+    expect(state._recentProfiles).toHaveLength(mine.profiles.length);
   });
 
   it('an ordinary employee sends no figure request and keeps empty figures', async () => {
@@ -227,8 +234,8 @@ describe('top-bar metrics', () => {
 
   it('the supervisor keeps the pending count of its own figures', async () => {
     metrics({ onboarding_counts: { Pending_L1: 30, Pending_L2: 40 } });
-    const { state } = await loadedAs(DEMO.supervisor);
-    expect(state._pendingBadgeCount).toBe(12);
+    const { state, user } = await loadedAs(DEMO.supervisor);
+    expect(state._pendingBadgeCount).toBe(seedFacts(backend.store).workforce(user.id).pending);
   });
 
   it('missing fields read as zero and empty lists', async () => {
@@ -351,7 +358,7 @@ describe('figures of the admin roles', () => {
     const { state } = await stateFor('L2_ADMIN');
     state._recentProfiles = [{ first_name: 'Kept' }];
     await state._fetchDashboardStats();
-    expect(state._statFigures.active_workforce).toBe('4');
+    expect(state._statFigures.active_workforce).toBe(String(seedFacts(backend.store).counts.Approved));
     expect(state._recentProfiles).toEqual([{ first_name: 'Kept' }]);
     expect(debugLines).toEqual(['Dashboard stats error: expected a list']);
   });

@@ -21,8 +21,7 @@ export const DEMO = {
 export async function signInAs(store: Store, email: string) {
   const user = store.users.find((u) => u.email === email);
   if (!user) throw new Error(`no demo user ${email}`);
-  const token = `test-token-${user.id}`;
-  store.tokens.set(token, user.id);
+  const token = store.issueToken(user.id);
   await SessionKeys.write('jwt', token);
   await SessionKeys.write('role', user.role);
   await SessionKeys.write('name', user.name);

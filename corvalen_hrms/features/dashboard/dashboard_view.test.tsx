@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RecordingLinks, setLinks } from '../../core/platform/links';
 import { useScreenState } from '../../core/state/screen_state';
 import { snackBars } from '../../core/widgets/snack_bar';
+import { fullName, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from './dashboard_entries';
@@ -41,6 +42,7 @@ async function home(email: string, screens?: DashboardScreens) {
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const noButton = (name: string | RegExp) => expect(screen.queryByRole('button', { name })).toBeNull();
 const figure = (title: string) => screen.getByRole('group', { name: title });
+const badge = (count: number) => (count > 9 ? '9+' : String(count));
 
 describe('home view by role', () => {
   it('SUPERADMIN, once every module is built', async () => {
@@ -50,19 +52,27 @@ describe('home view by role', () => {
     expect(button(/New Onboarding/)).toBeInTheDocument();
     for (const card of ['Employees', 'Onboarding Status', 'Client Sites', 'Settings'])
       expect(button(card)).toBeInTheDocument();
-    expect(within(figure('Total Active Workforce')).getByText('4')).toBeInTheDocument();
-    expect(within(figure('Total Active Workforce')).getByText('Across 3 Client Site(s)')).toBeInTheDocument();
-    expect(within(figure('Pending Onboarding')).getByText('6')).toBeInTheDocument();
+    const facts = seedFacts(backend.store);
+    const { Approved, Pending_L1, Pending_L2 } = facts.counts;
+    expect(within(figure('Total Active Workforce')).getByText(String(Approved))).toBeInTheDocument();
+    expect(
+      within(figure('Total Active Workforce')).getByText(`Across ${facts.sites} Client Site(s)`),
+    ).toBeInTheDocument();
+    expect(within(figure('Pending Onboarding')).getByText(String(Pending_L2))).toBeInTheDocument();
     expect(within(figure("Today's Attendance")).getByText('—')).toBeInTheDocument();
     expect(within(figure("Today's Attendance")).queryByText('98.4%')).toBeNull();
     expect(within(figure('Monthly Payroll (Est)')).getByText('—')).toBeInTheDocument();
-    expect(screen.getByText('6 pending')).toBeInTheDocument();
+    expect(screen.getByText(`${Pending_L2} pending`)).toBeInTheDocument();
     expect(screen.getByText('Ongoing Onboarding Applications')).toBeInTheDocument();
     expect(button('View All →')).toBeInTheDocument();
-    expect(button(/Anjali Salunkhe/)).toBeInTheDocument();
-    expect(within(button('Pending Onboarding')).getByText('9')).toBeInTheDocument();
-    expect(within(button('Change Requests')).getByText('2')).toBeInTheDocument();
-    expect(within(button("Today's Birthdays")).getByText('3')).toBeInTheDocument();
+    expect(button(new RegExp(fullName(facts.queue('Pending_L1')[0])))).toBeInTheDocument();
+    expect(
+      within(button('Pending Onboarding')).getByText(badge(Pending_L1 + Pending_L2)),
+    ).toBeInTheDocument();
+    expect(
+      within(button('Change Requests')).getByText(badge(facts.pendingChangeRequests.length)),
+    ).toBeInTheDocument();
+    expect(within(button("Today's Birthdays")).getByText(badge(facts.birthdays.length))).toBeInTheDocument();
     expect(button('Global Search')).toBeInTheDocument();
     expect(button('Profile')).toHaveTextContent('A');
   });
@@ -72,8 +82,9 @@ describe('home view by role', () => {
     noButton(/New Onboarding/);
     noButton('View All →');
     noButton('Employees');
-    expect(screen.getByText('Anjali Salunkhe')).toBeInTheDocument();
-    noButton(/Anjali Salunkhe/);
+    const first = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
+    expect(screen.getByText(first)).toBeInTheDocument();
+    noButton(new RegExp(first));
   });
 
   it('PAYROLL_COMPLIANCE', async () => {
@@ -91,13 +102,16 @@ describe('home view by role', () => {
 
   it('L3_SUPERVISOR', async () => {
     await home(DEMO.supervisor, allScreens());
+    const mine = seedFacts(backend.store).workforce(
+      backend.store.users.find((u) => u.email === DEMO.supervisor)!.id,
+    );
     expect(screen.getByText('Site Supervisor Portal')).toBeInTheDocument();
     expect(button('Site Workforce')).toBeInTheDocument();
-    expect(within(figure('Assigned Site Workforce')).getByText('4')).toBeInTheDocument();
-    expect(within(figure('Pending Applications')).getByText('12')).toBeInTheDocument();
+    expect(within(figure('Assigned Site Workforce')).getByText(String(mine.active))).toBeInTheDocument();
+    expect(within(figure('Pending Applications')).getByText(String(mine.pending))).toBeInTheDocument();
     expect(screen.queryByText('Workforce health')).toBeNull();
     expect(screen.getByText('Assigned Site Workforce & Onboarding Status')).toBeInTheDocument();
-    expect(within(button('Pending Onboarding')).getByText('9+')).toBeInTheDocument();
+    expect(within(button('Pending Onboarding')).getByText(badge(mine.pending))).toBeInTheDocument();
   });
 
   it('an ordinary employee today: one status card and the three cards that open nothing', async () => {
@@ -198,8 +212,8 @@ describe('drawer', () => {
     expect(labels).toEqual([
       'Dashboard',
       'Employees',
-      'Onboarding6',
-      'Change Requests2',
+      `Onboarding${seedFacts(backend.store).counts.Pending_L2}`,
+      `Change Requests${seedFacts(backend.store).pendingChangeRequests.length}`,
       'Attendance',
       'Clients',
       'Client Sites',
@@ -227,21 +241,28 @@ describe('sheets', () => {
     const { state, nav } = await home(DEMO.superadmin, allScreens());
     const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
     expect(state._openSheet).toBe('pending');
-    expect(sheet.getByText('9 Actionable')).toBeInTheDocument();
-    expect(sheet.getAllByText('Pending L1')).toHaveLength(3);
-    expect(sheet.getAllByText(/• Operations/)).toHaveLength(2);
-    expect(sheet.getByText(/• Housekeeping/)).toBeInTheDocument();
-    expect(sheet.getByText('AS')).toBeInTheDocument();
-    fireEvent.click(sheet.getByRole('button', { name: /Ganesh Thorat/ }));
+    const { counts, queue } = seedFacts(backend.store);
+    const rows = queue('Pending_L1');
+    expect(sheet.getByText(`${counts.Pending_L1 + counts.Pending_L2} Actionable`)).toBeInTheDocument();
+    expect(sheet.getAllByText('Pending L1')).toHaveLength(rows.length);
+    for (const dept of ['Operations', 'Housekeeping'])
+      expect(sheet.getAllByText(new RegExp(`• ${dept}`))).toHaveLength(
+        rows.filter((r) => r.dept_name === dept).length,
+      );
+    expect(
+      sheet.getAllByText(`${String(rows[0].first_name)[0]}${String(rows[0].last_name)[0]}`).length,
+    ).toBeGreaterThan(0);
+    fireEvent.click(sheet.getByRole('button', { name: new RegExp(fullName(rows[1])) }));
     expect(state._openSheet).toBeUndefined();
-    await waitFor(() => expect(nav.last?.props).toEqual({ profileId: 125, role: 'SUPERADMIN' }));
+    await waitFor(() => expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' }));
   });
 
   it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
     const { state } = await home(DEMO.superadmin);
     const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
-    expect(sheet.getByText('Ganesh Thorat')).toBeInTheDocument();
-    expect(sheet.queryByRole('button', { name: /Ganesh Thorat/ })).toBeNull();
+    const name = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
+    expect(sheet.getByText(name)).toBeInTheDocument();
+    expect(sheet.queryByRole('button', { name: new RegExp(name) })).toBeNull();
     expect(sheet.queryByRole('button', { name: 'View All Pending →' })).toBeNull();
   });
 
@@ -278,10 +299,16 @@ describe('sheets', () => {
     const { state } = await home(DEMO.l1);
     const sheet = await openSheet("Today's Birthdays", state, BirthdaysSheetContent);
     expect(sheet.getByText("Today's Birthdays 🎉")).toBeInTheDocument();
-    expect(sheet.getAllByText('Security Guard')).toHaveLength(2);
-    fireEvent.click(sheet.getByRole('button', { name: 'Send birthday wishes to Vikram Shinde on WhatsApp' }));
+    const { birthdays } = seedFacts(backend.store);
+    expect(sheet.getAllByText('Security Guard')).toHaveLength(
+      birthdays.filter((b) => b.designation_name === 'Security Guard').length,
+    );
+    const [person] = birthdays;
+    fireEvent.click(
+      sheet.getByRole('button', { name: `Send birthday wishes to ${fullName(person)} on WhatsApp` }),
+    );
     await waitFor(() => expect(links.opened).toHaveLength(1));
-    expect(links.opened[0]).toMatch(/^whatsapp:\/\/send\?phone=919876500101&text=/);
+    expect(links.opened[0]).toMatch(new RegExp(`^whatsapp://send\\?phone=91${String(person.phone)}&text=`));
     expect(state._openSheet).toBeUndefined();
   });
 
@@ -301,9 +328,10 @@ describe('sheets', () => {
   it('change requests: who asked', async () => {
     const { state } = await home(DEMO.l2);
     const sheet = await openSheet('Change Requests', state, ChangeRequestsSheetContent);
-    expect(sheet.getByText('2 Pending')).toBeInTheDocument();
-    expect(sheet.getByText('By Kavita More')).toBeInTheDocument();
-    expect(sheet.getAllByText('Update Request')).toHaveLength(2);
+    const requests = seedFacts(backend.store).pendingChangeRequests;
+    expect(sheet.getByText(`${requests.length} Pending`)).toBeInTheDocument();
+    expect(sheet.getByText(`By ${fullName(requests[0])}`)).toBeInTheDocument();
+    expect(sheet.getAllByText('Update Request')).toHaveLength(requests.length);
   });
 
   it('the profile menu shows who is signed in and offers Logout', async () => {

@@ -1,0 +1,14 @@
+/** Server time as the backend writes it: YYYY-MM-DD HH:MM:SS, local time. */
+export function serverTimestamp(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+/** A date some days from today, YYYY-MM-DD. */
+export function today(offsetDays = 0): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000);
+  return d.toISOString().slice(0, 10);
+}
