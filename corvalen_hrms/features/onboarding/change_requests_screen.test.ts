@@ -8,14 +8,11 @@ import { allScreens, screenName } from '../dashboard/dashboard_test_kit';
 import {
   ChangeRequestsScreenState,
   formatRequestDate,
-  REQUEST_BLUE,
-  REQUEST_GREEN,
-  REQUEST_ORANGE,
-  REQUEST_RED,
   requestCard,
   requestedCategories,
   type CardAction,
 } from './change_requests_screen';
+import { REQUEST_BLUE, REQUEST_GREEN, REQUEST_ORANGE, REQUEST_RED } from './change_requests_screen_card';
 import {
   ActionRecorder,
   heldReply,

@@ -1,9 +1,12 @@
 // The list of change requests on approved profiles: L1 (and the super administrator) approve or reject them,
 // L2 (and the super administrator) edit a profile once its request is approved. The card is in
 // change_requests_screen_card.tsx.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { isValid, parseISO } from 'date-fns';
+import { arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { Navigator } from '../../core/navigation/navigator';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
 import {
@@ -18,15 +21,20 @@ import {
 } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { LatestLoad } from '../../core/state/latest_load';
-import { ScreenLife } from '../../core/state/screen_state';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { BlockingDialog } from '../../core/widgets/blocking_dialog';
+import { ListLoading, useContentScroll, VirtualList } from '../../core/widgets/list_pieces';
+import { ResultDialog } from '../../core/widgets/result_dialog';
 import { dashboardScreens, type DashboardScreens, type RoleProps } from '../dashboard/dashboard_entries';
+import {
+  ChangeRequestCard,
+  REQUEST_BLUE,
+  REQUEST_GREEN,
+  REQUEST_ORANGE,
+  REQUEST_RED,
+} from './change_requests_screen_card';
 import { reportingManagerName } from './profile_record';
-
-/** Chip colours of the request statuses. */
-export const REQUEST_BLUE = '#2196F3';
-export const REQUEST_ORANGE = '#FF9800';
-export const REQUEST_GREEN = '#4CAF50';
-export const REQUEST_RED = '#F44336';
+import './change_requests_screen.css';
 
 /** What a card offers below its details. */
 export type CardAction =
@@ -276,3 +284,57 @@ export class ChangeRequestsScreenState {
     this._result = undefined;
   }
 }
+
+export function ChangeRequestsScreen(props: RoleProps) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new ChangeRequestsScreenState(nav, props));
+  return <ChangeRequestsView state={state} />;
+}
+
+/** The list's frame over a given state: app bar, the cards, and the waiting and result dialogs. */
+export const ChangeRequestsView = observer(function ChangeRequestsView({
+  state,
+}: {
+  state: ChangeRequestsScreenState;
+}) {
+  const { nav } = state;
+  const { contentRef, scrollParent } = useContentScroll();
+  const result = state._result;
+  const cards = state._cards;
+  return (
+    <>
+      <IonHeader className="requests-header">
+        <IonToolbar className="requests-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <h1 className="requests-bar__title">Change Requests</h1>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="requests-content" data-screen="change-requests">
+        <div className="requests-body">
+          {state._isLoading ? (
+            <ListLoading />
+          ) : cards.length === 0 ? (
+            <p className="requests-empty">No profile update requests found.</p>
+          ) : (
+            <VirtualList
+              items={cards}
+              scrollParent={scrollParent}
+              row={(card) => <ChangeRequestCard card={card} state={state} />}
+            />
+          )}
+        </div>
+      </IonContent>
+      <BlockingDialog open={state._isProcessing} caption="Updating request status..." />
+      <ResultDialog
+        open={result !== undefined}
+        success={result !== undefined && !result.isError}
+        message={result?.message ?? ''}
+        onOk={state._closeResultDialog}
+      />
+    </>
+  );
+});

@@ -6,7 +6,8 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import type { DashboardScreens } from '../dashboard/dashboard_entries';
-import { allScreens, screenName } from '../dashboard/dashboard_test_kit';
+import { fullName, seedFacts } from '../../../demo_backend/seed/facts';
+import { allScreens, DEMO, screenName, signInAs } from '../dashboard/dashboard_test_kit';
 import {
   INVALID_APPLICATION_ID,
   OnboardingScreenState,
@@ -425,5 +426,68 @@ describe('after an invitation', () => {
     expect(state._invite?.firstName).toBe('');
     expect(state._invite?.departmentChoices).toEqual([{ value: '1', label: 'Operations' }]);
     expect(state._invite?._selectedValidity).toBe('48');
+  });
+});
+
+describe('with the demo backend', () => {
+  async function signedIn() {
+    await signInAs(backend.store, DEMO.superadmin);
+    const { state } = queue();
+    await state._fetchInitialData();
+    return state;
+  }
+
+  function fillInvite(state: OnboardingScreenState, mobile: string) {
+    const sheet = state._invite!;
+    const designation = backend.store.designations[0];
+    sheet.setFirstName('Nisha');
+    sheet.setLastName('Pawar');
+    sheet.setMobile(mobile);
+    sheet.setEmail('nisha.pawar@gmail.com');
+    sheet._filterDesignations(String(designation.department_id));
+    sheet.setDesignation(String(designation.id));
+    return sheet;
+  }
+
+  it('shows the demo counts and the first tab, and an invitation lands first in "Draft"', async () => {
+    const state = await signedIn();
+    const facts = seedFacts(backend.store);
+    expect(state._counts).toEqual({
+      Draft: facts.counts.Draft,
+      Pending_L2: facts.counts.Pending_L2,
+      Pending_L1: facts.counts.Pending_L1,
+      Approved: facts.counts.Approved,
+    });
+    expect(state._profiles).toHaveLength(facts.queue('Pending_L2').length);
+
+    state._showInviteModal();
+    const sheet = fillInvite(state, '9123456780');
+    await sheet._submitInvite();
+    expect(sheet._result).toMatchObject({ message: 'Invite sent successfully!', isError: false });
+    sheet._onResultOk();
+    expect(state._inviteOpen).toBe(false);
+    await expect.poll(() => state._counts.Draft).toBe(facts.counts.Draft + 1);
+    await expect.poll(() => state._isLoading).toBe(false);
+    expect([state._currentTab, fullName(state._profiles[0])]).toEqual(['Draft', 'Nisha Pawar']);
+  });
+
+  it('keeps the sheet and everything typed when the demo refuses the invitation', async () => {
+    const state = await signedIn();
+    const taken = String(backend.store.profiles.find((p) => p.phone)?.phone);
+    state._showInviteModal();
+    const sheet = fillInvite(state, taken);
+    await sheet._submitInvite();
+    expect(sheet._result).toEqual({
+      message: 'A candidate with this mobile number has already been invited.',
+      isError: true,
+      closeBottomSheetOnOk: false,
+    });
+    sheet._onResultOk();
+    expect([state._inviteOpen, state._invite, sheet.mobile, sheet.firstName]).toEqual([
+      true,
+      sheet,
+      taken,
+      'Nisha',
+    ]);
   });
 });

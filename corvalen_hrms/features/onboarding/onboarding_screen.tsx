@@ -1,6 +1,9 @@
 // The HR onboarding queue: status tabs with counts, the selected tab's applications, the "Approved" search and
 // the invitation sheet. Its parts (tabs and list, row card, invitation sheet) live in onboarding_screen_<part>.tsx.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { add, arrowBack, peopleOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
@@ -8,10 +11,13 @@ import { map, mapList, strictInt, strictList, strictMap, type JsonMap } from '..
 import { send } from '../../core/network/request';
 import { debugLog } from '../../core/services/logger';
 import { LatestLoad } from '../../core/state/latest_load';
-import { ScreenLife } from '../../core/state/screen_state';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { useContentScroll } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { dashboardScreens, type DashboardScreens, type RoleProps } from '../dashboard/dashboard_entries';
-import { InviteBottomSheetState } from './onboarding_screen_invite';
+import { InviteBottomSheet, InviteBottomSheetState } from './onboarding_screen_invite';
+import { QueueList, QueueSearch, QueueTabs } from './onboarding_screen_list';
+import './onboarding_screen.css';
 import {
   inReviewChain,
   matchesQueueSearch,
@@ -327,3 +333,47 @@ export class OnboardingScreenState {
     if (this._tabs.includes('Draft')) void this._fetchApplications('Draft');
   }
 }
+
+export function OnboardingScreen(props: RoleProps) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new OnboardingScreenState(nav, props));
+  return <OnboardingView state={state} />;
+}
+
+/** The queue's frame over a given state: app bar with tabs and search, the list, "New Invite" and its sheet. */
+export const OnboardingView = observer(function OnboardingView({ state }: { state: OnboardingScreenState }) {
+  const { nav } = state;
+  const { contentRef, scrollParent } = useContentScroll();
+  return (
+    <>
+      <IonHeader className="queue-header">
+        <IonToolbar className="queue-bar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="queue-bar__titles">
+            <h1 className="queue-bar__title">Onboarding</h1>
+            <p className="queue-bar__subtitle">Candidate Application Queue</p>
+          </div>
+          <span slot="end" className="queue-bar__badge" aria-hidden="true">
+            <IonIcon icon={peopleOutline} />
+          </span>
+        </IonToolbar>
+        <QueueTabs state={state} />
+        <QueueSearch state={state} />
+      </IonHeader>
+      <IonContent ref={contentRef} className="queue-content" data-screen="onboarding-queue">
+        <div className="queue-body">
+          <QueueList state={state} scrollParent={scrollParent} />
+        </div>
+        <button slot="fixed" type="button" className="queue-fab" onClick={state._showInviteModal}>
+          <IonIcon icon={add} aria-hidden="true" />
+          New Invite
+        </button>
+      </IonContent>
+      {state._invite && <InviteBottomSheet state={state._invite} open={state._inviteOpen} />}
+    </>
+  );
+});

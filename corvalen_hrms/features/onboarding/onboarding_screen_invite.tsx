@@ -1,10 +1,16 @@
 // "Initiate Onboarding": the invitation sheet of the onboarding queue, with its own state and backend client.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { ScreenLife } from '../../core/state/screen_state';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { ResultDialog } from '../../core/widgets/result_dialog';
 
 export interface InviteSheetInput {
   departments: readonly JsonMap[];
@@ -215,3 +221,127 @@ export class InviteBottomSheetState {
     this.input.onSuccess();
   }
 }
+
+/** The sheet itself: the fields in their order, "Send Invite", and the result dialog over it. */
+export const InviteBottomSheet = observer(function InviteBottomSheet({
+  state,
+  open,
+}: {
+  state: InviteBottomSheetState;
+  open: boolean;
+}) {
+  const errors = state._errors;
+  const busy = state._isLoading;
+  const result = state._result;
+  return (
+    <BottomSheet
+      open={open}
+      onClose={state.input.onClose}
+      title="Initiate Onboarding"
+      className="invite-sheet"
+      titleEnd={
+        <button
+          type="button"
+          className="invite-sheet__close"
+          aria-label="Close"
+          onClick={state.input.onClose}
+        >
+          <IonIcon icon={close} />
+        </button>
+      }
+      footer={
+        <IonButton
+          expand="block"
+          className="invite-sheet__send"
+          disabled={busy}
+          onClick={() => void state._submitInvite()}
+        >
+          {busy ? (
+            <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Sending" />
+          ) : (
+            'Send Invite'
+          )}
+        </IonButton>
+      }
+    >
+      <form
+        className="invite-sheet__form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._submitInvite();
+        }}
+      >
+        <TextField
+          label="First Name"
+          required
+          value={state.firstName}
+          onChange={state.setFirstName}
+          error={errors.firstName}
+          autoComplete="off"
+        />
+        <div className="invite-sheet__pair">
+          <TextField label="Middle Name" value={state.middleName} onChange={state.setMiddleName} />
+          <TextField
+            label="Last Name"
+            required
+            value={state.lastName}
+            onChange={state.setLastName}
+            error={errors.lastName}
+          />
+        </div>
+        <TextField
+          label="Mobile Number"
+          required
+          type="tel"
+          inputMode="tel"
+          value={state.mobile}
+          onChange={state.setMobile}
+          error={errors.mobile}
+        />
+        <TextField
+          label="Email Address"
+          required
+          type="email"
+          inputMode="email"
+          value={state.email}
+          onChange={state.setEmail}
+          error={errors.email}
+        />
+        <SelectField
+          label="Department"
+          required
+          value={state._selectedDepartmentId}
+          options={state.departmentChoices}
+          onChange={state._filterDesignations}
+          error={errors.department}
+        />
+        <SelectField
+          label="Designation"
+          required
+          value={state._selectedDesignationId}
+          options={state.designationChoices}
+          onChange={state.setDesignation}
+          error={errors.designation}
+          disabled={state._selectedDepartmentId === undefined}
+        />
+        <SelectField
+          label="Link Validity"
+          required
+          value={state._selectedValidity}
+          options={state.validityChoices}
+          onChange={state.setValidity}
+          error={errors.validity}
+        />
+        {/* Enter on the keyboard sends, as the button does */}
+        <button type="submit" hidden />
+      </form>
+      <ResultDialog
+        open={result !== undefined}
+        success={result !== undefined && !result.isError}
+        message={result?.message ?? ''}
+        onOk={state._onResultOk}
+      />
+    </BottomSheet>
+  );
+});
