@@ -14,6 +14,9 @@ import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_t
 
 const backend = setupDemoBackend();
 
+/** A build without any module screen: every entry leading to one is left out. */
+const NOTHING_BUILT: DashboardScreens = {};
+
 // Ionic moves open overlays out of the rendered tree; take them away with it.
 afterEach(async () => {
   // let Ionic finish presenting a sheet before the tree goes, then take the overlays it moved out of it
@@ -79,8 +82,8 @@ describe('home view by role', () => {
     expect(button('Profile')).toHaveTextContent('A');
   });
 
-  it('SUPERADMIN today: nothing that leads to a screen not built yet', async () => {
-    await home(DEMO.superadmin);
+  it('SUPERADMIN with no module built: nothing that leads to a screen not built yet', async () => {
+    await home(DEMO.superadmin, NOTHING_BUILT);
     noButton(/New Onboarding/);
     noButton('View All →');
     noButton('Employees');
@@ -168,8 +171,8 @@ describe('opening screens', () => {
 });
 
 describe('drawer', () => {
-  it('SUPERADMIN today: the captions, Dashboard and Logout; Logout asks before signing out', async () => {
-    const { nav } = await home(DEMO.superadmin);
+  it('SUPERADMIN with no module built: the captions, Dashboard and Logout; Logout asks first', async () => {
+    const { nav } = await home(DEMO.superadmin, NOTHING_BUILT);
     fireEvent.click(button('Open menu'));
     const drawer = screen.getByRole('navigation', { name: 'Main menu' });
     expect(
@@ -269,8 +272,8 @@ describe('sheets', () => {
     await waitFor(() => expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' }));
   });
 
-  it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
-    const { state } = await home(DEMO.superadmin);
+  it('pending onboarding with no module built: rows that open nothing, no "View All Pending →"', async () => {
+    const { state } = await home(DEMO.superadmin, NOTHING_BUILT);
     const sheet = await openSheet('Pending Onboarding', state);
     const name = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
     expect(sheet.getByText(name)).toBeInTheDocument();

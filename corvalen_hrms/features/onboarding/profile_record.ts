@@ -270,3 +270,56 @@ export function assetPaymentGate(rows: readonly JsonMap[], master: readonly Json
   }
   return pending ? 'pending' : missing ? 'missingTransaction' : 'clear';
 }
+
+/** Statuses still in the review chain: their rows open the interactive review and carry the edit mark. */
+export const REVIEW_CHAIN_STATUSES: readonly string[] = [
+  'Pending_L2',
+  'Pending_L1',
+  'Correction',
+  'Pending_Modification',
+];
+
+export function inReviewChain(status: string): boolean {
+  return REVIEW_CHAIN_STATUSES.includes(status);
+}
+
+/**
+ * The id a queue row opens: the first of "profile_id" and "application_id" whose text, trimmed, is not empty,
+ * else "id"; as a whole number, 0 when it does not read as one. A blank "profile_id" falls through; a "0" does not.
+ */
+export function queueRowId(row: JsonMap): number {
+  for (const key of ['profile_id', 'application_id']) {
+    const value = text(row[key]).trim();
+    if (value !== '') return wholeNumber(value, 0);
+  }
+  return wholeNumber(row.id, 0);
+}
+
+/** The reporting manager as the reviews show it: first and last name, or "Unassigned" without a first name. */
+export function reportingManagerName(row: JsonMap): string {
+  if (text(row.manager_first_name).trim() === '') return 'Unassigned';
+  return `${text(row.manager_first_name)} ${text(row.manager_last_name)}`.trim();
+}
+
+/** The two letters of a row's avatar: the first of each name, upper-cased; nothing for a missing one. */
+export function initials(row: JsonMap): string {
+  return `${text(row.first_name).charAt(0)}${text(row.last_name).charAt(0)}`.toUpperCase();
+}
+
+/** "first_name last_name" as a list row shows it: a missing one counts as empty, nothing trimmed. */
+export function rowName(row: JsonMap): string {
+  return `${text(row.first_name)} ${text(row.last_name)}`;
+}
+
+/**
+ * What the queue's search looks in, lower-cased once per row: the name as shown and the phone, apart, so a
+ * query never matches across the two.
+ */
+export function queueSearchText(row: JsonMap): string {
+  return `${rowName(row).toLowerCase()}\u0000${text(row.phone).toLowerCase()}`;
+}
+
+/** Whether a row passes the queue's search: the query, lower-cased and not trimmed, in its name or phone. */
+export function matchesQueueSearch(searchText: string, query: string): boolean {
+  return searchText.includes(query.toLowerCase());
+}
