@@ -120,7 +120,7 @@ export const dashboardScreens: DashboardScreens = {
   EmployeesScreen: undefined,
   OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
   ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
-  AdminInteractiveReviewScreen: undefined,
+  AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
   ReviewOnboardingScreen: undefined,
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
