@@ -1,4 +1,5 @@
 import { Store } from '../store';
+import { seedAssets } from './assets';
 import { seedBranding } from './branding';
 import { seedIdCard } from './id_card';
 import { seedOnboarding } from './onboarding';
@@ -12,6 +13,7 @@ export { DEMO_CANDIDATES } from './portal';
 /** The demo company: each domain seeds its own part of the store. */
 export function seed(store: Store): Store {
   seedOrganisation(store);
+  seedAssets(store);
   seedUsers(store);
   seedOnboarding(store);
   seedIdCard(store);

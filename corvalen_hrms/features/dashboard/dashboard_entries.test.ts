@@ -170,20 +170,37 @@ describe('app bar gates', () => {
 });
 
 describe('what is built', () => {
-  const drawn = (role: string, screens = dashboardScreens) =>
+  const drawn = (role: string, screens: DashboardScreens = dashboardScreens) =>
     DASHBOARD_ENTRIES.filter((e) => entryAllowed(e, role, () => true) && entryBuilt(e, screens)).map(
       (e) => e.key,
     );
 
   it.each(ROLES)('%j is offered nothing whose screen does not exist yet', (role) => {
     for (const key of drawn(role)) {
+      const target = DASHBOARD_ENTRIES.find((e) => e.key === key)!.target;
+      if ('screen' in target) expect(dashboardScreens[target.screen], key).toBeDefined();
+    }
+    for (const key of drawn(role, {})) {
       const entry = DASHBOARD_ENTRIES.find((e) => e.key === key)!;
       expect('screen' in entry.target, key).toBe(false);
     }
   });
 
-  it('today an employee gets the three cards that open nothing, and the logout entries', () => {
-    expect(drawn('EMPLOYEE').filter((k) => !k.startsWith('bar.'))).toEqual([
+  it('the onboarding queue and the change-request list are built: every entry to them is offered', () => {
+    expect(drawn('SUPERADMIN')).toEqual(
+      expect.arrayContaining([
+        'drawer.onboarding',
+        'drawer.changeRequests',
+        'card.onboarding',
+        'greeting.newOnboarding',
+        'recent.viewAll',
+        'pending.viewAll',
+      ]),
+    );
+  });
+
+  it('with no module built an employee gets the three cards that open nothing, and the logout entries', () => {
+    expect(drawn('EMPLOYEE', {}).filter((k) => !k.startsWith('bar.'))).toEqual([
       'caption.main',
       'drawer.dashboard',
       'drawer.logout',

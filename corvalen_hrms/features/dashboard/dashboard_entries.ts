@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -115,11 +115,12 @@ export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<Targe
  * The screens as built today. Adding one is one line, for example
  * `EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
  */
+// prettier-ignore
 export const dashboardScreens: DashboardScreens = {
   EmployeesScreen: undefined,
-  OnboardingScreen: undefined,
-  ChangeRequestsScreen: undefined,
-  AdminInteractiveReviewScreen: undefined,
+  OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
+  ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
+  AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
   ReviewOnboardingScreen: undefined,
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,

@@ -1,10 +1,11 @@
 // The home screen's bottom sheets behind the app-bar badges: pending onboarding, today's birthdays and change
 // requests. They list what the home screen already loaded and send no request of their own.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward, create, gift, logoWhatsapp, time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import type { SheetName } from './dashboard_entries';
 import { pendingStatusColor, shown } from './dashboard_model';
 import type { DashboardScreenState } from './dashboard_screen';
@@ -14,43 +15,25 @@ export const Sheet = observer(function Sheet(props: {
   state: DashboardScreenState;
   name: SheetName;
   label: string;
+  title?: string;
+  /** The count chip beside the title. */
+  chip?: { text: string; className: string };
   children: ReactNode;
 }) {
+  const { state, chip } = props;
   return (
-    <IonModal
-      isOpen={props.state._openSheet === props.name}
-      onDidDismiss={() => {
-        if (props.state._openSheet === props.name) props.state._closeSheet();
-      }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+    <BottomSheet
+      open={state._openSheet === props.name}
+      onClose={state._closeSheet}
+      title={props.title}
+      titleEnd={chip && <span className={`dash-sheet__chip ${chip.className}`}>{chip.text}</span>}
+      label={props.label}
       className="dash-sheet"
-      aria-label={props.label}
     >
-      <div className="dash-sheet__body">{props.children}</div>
-    </IonModal>
+      {props.children}
+    </BottomSheet>
   );
 });
-
-export function SheetHeader({
-  title,
-  chip,
-  chipClass,
-}: {
-  title: string;
-  chip?: string;
-  chipClass?: string;
-}) {
-  return (
-    <>
-      <div className="dash-sheet__head">
-        <h2 className="dash-sheet__title">{title}</h2>
-        {chip !== undefined && <span className={`dash-sheet__chip ${chipClass ?? ''}`}>{chip}</span>}
-      </div>
-      <hr className="dash-sheet__divider" />
-    </>
-  );
-}
 
 /** Initials of a pending row: first letters of both names, "U" when both are empty. */
 export function pendingInitials(row: JsonMap): string {
@@ -67,11 +50,6 @@ export const PendingSheetContent = observer(function PendingSheetContent({
   const tappable = state._entryShown('pending.row');
   return (
     <>
-      <SheetHeader
-        title="Pending Onboarding"
-        chip={`${state._pendingBadgeCount} Actionable`}
-        chipClass="dash-sheet__chip--purple"
-      />
       {rows.length === 0 ? (
         <div className="dash-sheet__empty">
           <IonIcon icon={checkmarkCircle} className="dash-sheet__done" />
@@ -136,7 +114,6 @@ export const BirthdaysSheetContent = observer(function BirthdaysSheetContent({
   const rows = state._todayBirthdays;
   return (
     <>
-      <SheetHeader title="Today's Birthdays 🎉" />
       {rows.length === 0 ? (
         <p className="dash-muted dash-sheet__empty">No birthdays today.</p>
       ) : (
@@ -175,11 +152,6 @@ export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetC
   const rows = state._pendingChangeRequests;
   return (
     <>
-      <SheetHeader
-        title="Change Requests"
-        chip={`${state._changeRequestBadgeCount} Pending`}
-        chipClass="dash-sheet__chip--orange"
-      />
       {rows.length === 0 ? (
         <p className="dash-muted dash-sheet__empty">No pending requests.</p>
       ) : (
@@ -200,18 +172,30 @@ export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetC
   );
 });
 
-export function DashboardSheets({ state }: { state: DashboardScreenState }) {
+export const DashboardSheets = observer(function DashboardSheets({ state }: { state: DashboardScreenState }) {
   return (
     <>
-      <Sheet state={state} name="pending" label="Pending Onboarding">
+      <Sheet
+        state={state}
+        name="pending"
+        label="Pending Onboarding"
+        title="Pending Onboarding"
+        chip={{ text: `${state._pendingBadgeCount} Actionable`, className: 'dash-sheet__chip--purple' }}
+      >
         <PendingSheetContent state={state} />
       </Sheet>
-      <Sheet state={state} name="birthdays" label="Today's Birthdays">
+      <Sheet state={state} name="birthdays" label="Today's Birthdays" title="Today's Birthdays 🎉">
         <BirthdaysSheetContent state={state} />
       </Sheet>
-      <Sheet state={state} name="changeRequests" label="Change Requests">
+      <Sheet
+        state={state}
+        name="changeRequests"
+        label="Change Requests"
+        title="Change Requests"
+        chip={{ text: `${state._changeRequestBadgeCount} Pending`, className: 'dash-sheet__chip--orange' }}
+      >
         <ChangeRequestsSheetContent state={state} />
       </Sheet>
     </>
   );
-}
+});
