@@ -32,6 +32,8 @@ import {
 import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
+import { IdCardTab } from './admin_interactive_review_screen_id_card';
+import { CorporateIdCardState } from './corporate_id_card';
 import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
@@ -59,7 +61,7 @@ import './admin_interactive_review.css';
 const ONBOARDING = 'admin_onboarding.php';
 const LOOKUPS = 'client_dept_design_api.php';
 
-/** The tabs in order. The ID card comes with its own screen part later. */
+/** The tabs in order. */
 export const REVIEW_TABS = [
   'Tracker',
   'Profile',
@@ -67,6 +69,7 @@ export const REVIEW_TABS = [
   'Assets',
   'Review Docs',
   'Audit Logs',
+  'ID Card',
 ] as const;
 export type ReviewTab = (typeof REVIEW_TABS)[number];
 
@@ -127,7 +130,8 @@ export class AdminInteractiveReviewScreenState {
   _auditLogs: JsonMap[] = [];
   _currentStatus = 'Loading...';
   _isLocked = true;
-  _showCardFront = true;
+  /** The ID card's face and export; kept while the screen is open, so a reload keeps the face. */
+  readonly _idCard = new CorporateIdCardState(this);
   _approvedAtL2 = false;
   _initiatedAt = '';
   _languagePref = '';
@@ -180,6 +184,7 @@ export class AdminInteractiveReviewScreenState {
         _documents: observableRef,
         _workflowLogs: observableRef,
         _auditLogs: observableRef,
+        _idCard: false,
         _departments: observableRef,
         _designations: observableRef,
         _managers: observableRef,
@@ -1022,5 +1027,7 @@ const TabBody = observer(function TabBody({ state }: { state: AdminInteractiveRe
       return <ReviewDocsTab state={state} />;
     case 'Audit Logs':
       return <AuditLogsTab state={state} />;
+    case 'ID Card':
+      return <IdCardTab state={state} />;
   }
 });
