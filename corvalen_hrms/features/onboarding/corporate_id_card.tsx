@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type AnimationEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppAssets } from '../../core/constants/app_assets';
 import { AppConfig } from '../../core/constants/app_config';
 import type { JsonMap } from '../../core/network/json_reader';
@@ -202,9 +202,18 @@ export const CorporateIdCard = observer(function CorporateIdCard({
     setOutgoing(shown.current);
     shown.current = face;
   }, [face]);
-  const settled = (event: AnimationEvent) => {
-    if (event.animationName === 'idc-turn-in') setOutgoing(undefined);
-  };
+  // The incoming face has finished turning (its own animation, not a child's). A plain listener: React's
+  // animation events depend on the engine's event names.
+  const incoming = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = incoming.current;
+    if (!element) return;
+    const settled = (event: Event) => {
+      if (event.target === element) setOutgoing(undefined);
+    };
+    element.addEventListener('animationend', settled);
+    return () => element.removeEventListener('animationend', settled);
+  }, [face]);
   const faceOf = (f: Face) => (f === 'front' ? _buildIdCardFront(values) : _buildIdCardBack(values));
   return (
     <>
@@ -223,7 +232,7 @@ export const CorporateIdCard = observer(function CorporateIdCard({
         <div
           key={face}
           className={`idc-turn${outgoing && outgoing !== face ? ' idc-turn--in' : ''}`}
-          onAnimationEnd={settled}
+          ref={incoming}
         >
           {faceOf(face)}
         </div>
