@@ -72,6 +72,7 @@ describe('ID card', () => {
     await card(page).click();
     // halfway through the turn both faces are drawn
     await expect.poll(() => page.locator('.idc-turn--out').count()).toBe(1);
+    await flow.shot('idcard-review-turning');
     await cardShows(page, 'back');
     await expect.poll(() => page.locator('.idc-turn--out').count()).toBe(0);
     await expect.poll(() => card(page).getByText('IMPORTANT INFORMATION').isVisible()).toBe(true);

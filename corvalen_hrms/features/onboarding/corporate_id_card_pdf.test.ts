@@ -151,6 +151,16 @@ describe('CR80 PDF export', () => {
     expect(Object.keys(await loadIdCardImages(values)).sort()).toEqual(['seal', 'signature']);
   });
 
+  it('no picture loads at all: both pages still print, with "COMPANY LOGO", "PHOTO" and the drawn seal', async () => {
+    setIdCardImageFetch(() => Promise.reject(new Error('offline')));
+    const { host, file } = await exportCard(profile(101));
+    expect(host.messages).toEqual([]);
+    const pdf = await readPdf(file!.bytes);
+    expect(pdf.pageCount).toBe(2);
+    expect(pdf.pages[0].lines.slice(0, 2)).toEqual(['COMPANY LOGO', 'PHOTO']);
+    expect(pdf.pages[1].lines).toContain('SEAL');
+  });
+
   it.each([
     ['a font cannot be had', () => setPdfFontFetch(() => Promise.reject(new Error('offline'))), undefined],
     ['the hand-off fails', () => {}, new Error('no share target')],
