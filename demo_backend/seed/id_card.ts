@@ -39,6 +39,10 @@ export function seedIdCard(store: Store): void {
       emp_code: 'KORVEX/PUN/OPS/0009',
       blood_group: 'B+',
       emergency_contact_phone: '9822000128',
+      // Outside the site supervisor's team, whose figures the home screen shows.
+      reporting_to_user_id: 2,
+      manager_first_name: 'Meera',
+      manager_last_name: 'Kulkarni',
       workflow_logs: structuredClone(donor.workflow_logs),
       audit_logs: structuredClone(donor.audit_logs),
       assigned_assets: structuredClone(donor.assigned_assets),
