@@ -22,6 +22,7 @@ import {
   CHOICE_KEYS,
   COUNTRY_KEYS,
   ID_KEYS,
+  MAX_LENGTHS,
   PROFILE_REQUIRED,
   ROW_KEYS,
   ROW_LISTS,
@@ -438,7 +439,8 @@ export class AdminInteractiveReviewScreenState {
   }
 
   /** A field of the Profile tab: a text, or a choice (a lookup id, a drop-down word). */
-  _setField(key: string, value: string): void {
+  _setField(key: string, rawValue: string): void {
+    const value = rawValue.slice(0, MAX_LENGTHS[key] ?? rawValue.length);
     if (key in this._choices) this._choices[key] = value === '' ? null : value;
     else this._values[key] = value;
     delete this._errors[key];
@@ -447,6 +449,7 @@ export class AdminInteractiveReviewScreenState {
   _setRowValue(list: RowListName | 'assets', index: number, key: string, value: string): void {
     const row = this._rows(list)[index];
     if (!row) return;
+    if (list !== 'assets') value = value.slice(0, MAX_LENGTHS[key] ?? value.length);
     row.values[key] = value === '' && (key === 'relationship' || key === 'asset_id') ? null : value;
     delete this._errors[`${list}.${index}.${key}`];
   }
