@@ -121,7 +121,7 @@ export const dashboardScreens: DashboardScreens = {
   OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
   ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
   AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
-  ReviewOnboardingScreen: undefined,
+  ReviewOnboardingScreen: screenLoader(() => import('../onboarding/review_onboarding_screen'), (m) => m.ReviewOnboardingScreen),
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
   AttendanceScreen: undefined,

@@ -7,7 +7,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { ApiService } from '../../core/network/api_service';
-import { isMap, map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import { map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { links, openWhatsApp, whatsAppNumber } from '../../core/platform/links';
@@ -42,11 +42,14 @@ import {
   assetPaymentGate,
   auditLogs,
   countryOr,
-  documentLabel,
+  documentTypeShown,
   documentsOf,
   employeeCode,
   employeeId,
   fullName,
+  initiatedAtText,
+  languagePrefText,
+  profileOf,
   pendingDocumentCount,
   rowsOf,
   shown,
@@ -352,8 +355,7 @@ export class AdminInteractiveReviewScreenState {
     );
     if (!current()) return;
     if (details.kind === 'done') {
-      const profile = map(details.data).profile;
-      this._bindRecord(isMap(profile) ? profile : {});
+      this._bindRecord(profileOf(details.data));
     } else {
       this._loadFailed(details.message);
     }
@@ -390,8 +392,8 @@ export class AdminInteractiveReviewScreenState {
     this._auditLogs = auditLogs(record);
     this._currentStatus = applicationStatus(record);
     this._isLocked = this._currentStatus === 'Approved' || this._currentStatus === 'Pending_L1';
-    this._initiatedAt = text(record.initiated_at, '') || '-';
-    this._languagePref = text(record.language_pref, '') || 'N/A';
+    this._initiatedAt = initiatedAtText(record);
+    this._languagePref = languagePrefText(record);
     for (const key of TEXT_KEYS) this._values[key] = text(record[key]);
     for (const key of ID_KEYS) {
       const id = text(record[key]);
@@ -861,7 +863,7 @@ export class AdminInteractiveReviewScreenState {
     void this._sendViaWhatsApp(
       sheet.link,
       this._values.first_name,
-      documentLabel(sheet.document),
+      documentTypeShown(sheet.document),
       this._values.phone,
     );
   }
