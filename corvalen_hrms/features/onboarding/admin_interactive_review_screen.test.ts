@@ -452,6 +452,33 @@ describe('the road of one application', () => {
   });
 });
 
+describe('a change request on an approved profile', () => {
+  it('raises it through the shared sheet, closes the sheet and reloads', async () => {
+    const p = profileAt('Approved');
+    const { state } = await opened(Number(p.id), 'L1_MANAGER', DEMO.l1);
+    const before = backend.store.changeRequests.length;
+    state._openChangeRequestModal();
+    const sheet = state._changeRequest;
+    expect(sheet).toBeDefined();
+    sheet?._setTicked('Work Assignment', true);
+    sheet?._setReason(' Moved to Thane ');
+    await sheet?._submit();
+    expect(state._result).toEqual({
+      message: 'Change request has been logged and sent for approval.',
+      isError: false,
+    });
+    expect(state._changeRequest).toBeUndefined();
+    expect(backend.store.changeRequests).toHaveLength(before + 1);
+    expect(backend.store.changeRequests.at(-1)?.reason).toBe(' Moved to Thane ');
+  });
+
+  it('is not offered below approval', async () => {
+    const { state } = await opened(Number(profileAt('Pending_L2').id));
+    state._openChangeRequestModal();
+    expect(state._changeRequest).toBeUndefined();
+  });
+});
+
 describe('the save', () => {
   it('sends every key in order with the types the backend reads', async () => {
     backend.use(

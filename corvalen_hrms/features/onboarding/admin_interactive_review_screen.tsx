@@ -30,13 +30,18 @@ import {
   type LookupList,
   type RowListName,
 } from './admin_interactive_review_fields';
-import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
+import {
+  ReviewActionBar,
+  ReviewActionSheet,
+  ReviewChangeRequestSheet,
+} from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
 import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
+import { ChangeRequestSheetState } from './change_request_sheet';
 import {
   applicationStatus,
   assetPaymentGate,
@@ -168,6 +173,7 @@ export class AdminInteractiveReviewScreenState {
   _docSheet: { document: JsonMap; decision: number; reason: string; link: string | undefined } | undefined =
     undefined;
   _auditSheetOpen = false;
+  _changeRequest: ChangeRequestSheetState | undefined = undefined;
 
   constructor(
     readonly nav: Navigator,
@@ -190,6 +196,7 @@ export class AdminInteractiveReviewScreenState {
         _clients: observableRef,
         _sites: observableRef,
         _assetsMaster: observableRef,
+        _changeRequest: observableRef,
       },
       { autoBind: true },
     );
@@ -907,6 +914,28 @@ export class AdminInteractiveReviewScreenState {
     });
   }
 
+  // ---- change request ----
+
+  _openChangeRequestModal(): void {
+    if (!this._actionBar.requestChange || this._changeRequest) return;
+    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
+      life: this.life,
+      showResult: this._showSnackBar,
+      accepted: this._changeRequestAccepted,
+    });
+  }
+
+  /** Closing drops the ticks and the reason; not while the request runs. */
+  _closeChangeRequestModal(): void {
+    if (this._changeRequest?._isSubmitting) return;
+    this._changeRequest = undefined;
+  }
+
+  _changeRequestAccepted(): void {
+    this._changeRequest = undefined;
+    void this._fetchAllData();
+  }
+
   // ---- dialogs ----
 
   /** The result dialog ("Success" or "Action Failed"); it shows no snack bar despite its name. */
@@ -971,6 +1000,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
+      <ReviewChangeRequestSheet state={state} />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"
