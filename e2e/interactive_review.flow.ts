@@ -8,8 +8,8 @@ const flow = setupFlow();
 const review = (page: Page) => page.locator('[data-screen="admin-interactive-review"]');
 const bar = (page: Page) => review(page).locator('.air-bar');
 
-/** Signs in, leaves the greeting, opens the onboarding queue and the review of one of its rows. */
-async function openFromQueue(page: Page, user: string, name: string, tab?: string) {
+/** Signs in, leaves the greeting and opens a drawer entry. */
+async function openFromDrawer(page: Page, user: string, entry: string) {
   await signIn(page, flow.url, user);
   const greeting = page.getByRole('dialog', { name: 'Welcome' });
   await greeting.waitFor({ state: 'visible', timeout: 15_000 });
@@ -18,10 +18,19 @@ async function openFromQueue(page: Page, user: string, name: string, tab?: strin
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Main menu' });
   await drawer.waitFor({ state: 'visible' });
-  await drawer.getByRole('button', { name: 'Onboarding' }).click();
+  await drawer.getByRole('button', { name: new RegExp(`^${entry}`) }).click();
+}
+
+/** Opens the onboarding queue and the review of one of its rows. */
+async function openFromQueue(page: Page, user: string, name: string, tab?: string) {
+  await openFromDrawer(page, user, 'Onboarding');
   const queue = page.locator('[data-screen="onboarding-queue"]');
   await queue.waitFor({ state: 'visible', timeout: 10_000 });
-  if (tab) await queue.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+  if (tab)
+    await page
+      .locator('.queue-tabs')
+      .getByRole('tab', { name: new RegExp(`^${tab}`) })
+      .click();
   await queue.getByRole('button', { name, exact: true }).click();
   await review(page).waitFor({ state: 'visible', timeout: 10_000 });
   await expect.poll(() => review(page).locator('.air-head__name').textContent()).toBe(name);
@@ -173,6 +182,14 @@ describe('the interactive review', () => {
     await confirm.getByRole('button', { name: 'Yes, Approve' }).click();
     await ok(await result(page, 'Candidate Approved successfully!'));
     await review(page).waitFor({ state: 'detached', timeout: 10_000 });
+    const queue = page.locator('[data-screen="onboarding-queue"]');
+    await page
+      .locator('.queue-tabs')
+      .getByRole('tab', { name: /^Approved/ })
+      .click();
+    await expect
+      .poll(() => queue.getByRole('button', { name: 'Ganesh Thorat', exact: true }).isVisible())
+      .toBe(true);
   });
 
   it.each([
@@ -195,5 +212,34 @@ describe('the interactive review', () => {
     await expect
       .poll(() => review(page).locator('.air-log').first().textContent())
       .toContain('"Please upload a clear bank passbook."');
+  });
+
+  it('a change request approved by L1, then the profile edited and submitted again by L2', async () => {
+    const { page } = flow;
+    await openFromDrawer(page, 'l1manager@corvalen.demo', 'Change Requests');
+    const list = page.locator('[data-screen="change-requests"]');
+    await list.waitFor({ state: 'visible', timeout: 10_000 });
+    const card = list.getByRole('article', { name: 'Kavita More' });
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await ok(await result(page, /approved/i));
+    await expect.poll(() => card.textContent()).toContain('Awaiting L2 Edits');
+
+    const l2 = await flow.newPage();
+    await openFromDrawer(l2, 'l2admin@corvalen.demo', 'Change Requests');
+    const l2list = l2.locator('[data-screen="change-requests"]');
+    await l2list.waitFor({ state: 'visible', timeout: 10_000 });
+    await l2list
+      .getByRole('article', { name: 'Kavita More' })
+      .getByRole('button', { name: 'Edit Profile' })
+      .click();
+    await review(l2).waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => review(l2).locator('.air-chip').textContent()).toBe('Pending Modification');
+    await tab(l2, 'Profile');
+    await review(l2).getByLabel('Alt Mobile').fill('9822099999');
+    await flow.shot('review-modification');
+    await bar(l2).getByRole('button', { name: 'Submit Edits' }).click();
+    await ok(await result(l2, 'Profile edits saved successfully!'));
+    await expect.poll(() => review(l2).locator('.air-chip').textContent()).toBe('Pending L1');
+    await expect.poll(() => bar(l2).textContent()).toContain('Waiting for Ops (L1)');
   });
 });
