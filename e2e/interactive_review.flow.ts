@@ -161,6 +161,7 @@ describe('the interactive review', () => {
     await bar(page).getByRole('button', { name: 'Approve (L2)' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirm Approval' });
     await confirm.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the dialog fades in
     await flow.shot('review-confirm');
     await confirm.getByRole('button', { name: 'Yes, Approve' }).click();
     const done = await result(page, 'Candidate Approved successfully!');
