@@ -324,3 +324,10 @@ export const PAYMENT_MODE_ITEMS = [
 export const PROFILE_REQUIRED: readonly string[] = PROFILE_CARDS.flatMap((c) =>
   c.fields.filter((f) => f.required).map((f) => f.key),
 );
+
+/** The most characters each field of the tables takes, by key. */
+export const MAX_LENGTHS: Readonly<Record<string, number>> = Object.fromEntries(
+  [...PROFILE_CARDS.flatMap((c) => c.fields), ...ROW_LISTS.flatMap((l) => l.fields)].flatMap((f) =>
+    'maxLength' in f && typeof f.maxLength === 'number' ? [[f.key, f.maxLength]] : [],
+  ),
+);

@@ -1,6 +1,6 @@
 import { HttpResponse, delay } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { links, type RecordingLinks } from '../../core/platform/links';
+import { links, RecordingLinks, setLinks } from '../../core/platform/links';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
@@ -452,6 +452,33 @@ describe('the road of one application', () => {
   });
 });
 
+describe('a change request on an approved profile', () => {
+  it('raises it through the shared sheet, closes the sheet and reloads', async () => {
+    const p = profileAt('Approved');
+    const { state } = await opened(Number(p.id), 'L1_MANAGER', DEMO.l1);
+    const before = backend.store.changeRequests.length;
+    state._openChangeRequestModal();
+    const sheet = state._changeRequest;
+    expect(sheet).toBeDefined();
+    sheet?._setTicked('Work Assignment', true);
+    sheet?._setReason(' Moved to Thane ');
+    await sheet?._submit();
+    expect(state._result).toEqual({
+      message: 'Change request has been logged and sent for approval.',
+      isError: false,
+    });
+    expect(state._changeRequest).toBeUndefined();
+    expect(backend.store.changeRequests).toHaveLength(before + 1);
+    expect(backend.store.changeRequests.at(-1)?.reason).toBe(' Moved to Thane ');
+  });
+
+  it('is not offered below approval', async () => {
+    const { state } = await opened(Number(profileAt('Pending_L2').id));
+    state._openChangeRequestModal();
+    expect(state._changeRequest).toBeUndefined();
+  });
+});
+
 describe('the save', () => {
   it('sends every key in order with the types the backend reads', async () => {
     backend.use(
@@ -479,6 +506,17 @@ describe('the save', () => {
     expect(Object.keys(body)).toEqual(Object.keys(expected));
     expect(body).toEqual(expected);
     expect((body.assets as Json[])[1].issued_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it("stops typing at a field's maximum and checks no shorter length", async () => {
+    const { state } = await opened(Number(profileAt('Pending_L2').id));
+    state._setField('aadhaar_number', '12345678901234');
+    state._setField('perm_pincode', '41100');
+    state._setRowValue('education', 0, 'passing_year', '201');
+    state._setRowValue('family', 0, 'mobile_no', '98765432101');
+    expect(state._values.aadhaar_number).toBe('123456789012');
+    expect(state._familyRows[0].values.mobile_no).toBe('9876543210');
+    expect(state._validateAll()).toEqual({});
   });
 
   it('checks every tab and shows the first tab with a failing field', async () => {
@@ -628,7 +666,7 @@ describe('documents and the re-upload link', () => {
     const link = state._docSheet?.link ?? '';
     expect(link).toMatch(/reupload\.php\?token=/);
     state._resultOk();
-    state._setField('phone', '+91 98220-12345');
+    state._setField('phone', '9822012345');
     state._setField('first_name', 'Sneha');
     state._sendLinkOfSheet();
     await waitFor(() => (links() as RecordingLinks).opened.length > 0);
@@ -650,6 +688,29 @@ describe('documents and the re-upload link', () => {
     await waitFor(() => state._result !== undefined);
     const stored = (backend.store.profile(p.id)?.documents as Json[]).find((d) => d.id === doc.id);
     expect(stored).toMatchObject({ is_verified: -1, rejection_reason: ' Blurred ' });
+  });
+
+  it.each([
+    ['+91 98220-12345', '919822012345'],
+    ['98220 12345', '919822012345'],
+    ['09822012345', '09822012345'],
+  ])('WhatsApp gets %s as %s', async (phone, number) => {
+    const { state } = await opened(Number(profileAt('Pending_L2').id));
+    await state._sendViaWhatsApp('https://x/l', 'A', 'PAN', phone);
+    expect((links() as RecordingLinks).opened[0]).toMatch(
+      new RegExp(`^whatsapp://send\\?phone=${number}&text=`),
+    );
+  });
+
+  it('a WhatsApp that cannot be opened is reported', async () => {
+    setLinks(new RecordingLinks(() => false));
+    const { state } = await opened(Number(profileAt('Pending_L2').id));
+    await state._sendViaWhatsApp('https://x/l', 'A', 'PAN', '9822012345');
+    expect(state._result).toEqual({
+      message: 'Could not launch WhatsApp. Make sure it is installed.',
+      isError: true,
+    });
+    expect((links() as RecordingLinks).opened).toHaveLength(2);
   });
 
   it('a success reply without a text link counts as a network failure', async () => {

@@ -7,7 +7,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { ApiService } from '../../core/network/api_service';
-import { isMap, map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import { map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { links, openWhatsApp, whatsAppNumber } from '../../core/platform/links';
@@ -22,6 +22,7 @@ import {
   CHOICE_KEYS,
   COUNTRY_KEYS,
   ID_KEYS,
+  MAX_LENGTHS,
   PROFILE_REQUIRED,
   ROW_KEYS,
   ROW_LISTS,
@@ -29,7 +30,11 @@ import {
   type LookupList,
   type RowListName,
 } from './admin_interactive_review_fields';
-import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
+import {
+  ReviewActionBar,
+  ReviewActionSheet,
+  ReviewChangeRequestSheet,
+} from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
 import { IdCardTab } from './admin_interactive_review_screen_id_card';
@@ -38,16 +43,20 @@ import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
+import { ChangeRequestSheetState } from './change_request_sheet';
 import {
   applicationStatus,
   assetPaymentGate,
   auditLogs,
   countryOr,
-  documentLabel,
+  documentTypeShown,
   documentsOf,
   employeeCode,
   employeeId,
   fullName,
+  initiatedAtText,
+  languagePrefText,
+  profileOf,
   pendingDocumentCount,
   rowsOf,
   shown,
@@ -168,6 +177,7 @@ export class AdminInteractiveReviewScreenState {
   _docSheet: { document: JsonMap; decision: number; reason: string; link: string | undefined } | undefined =
     undefined;
   _auditSheetOpen = false;
+  _changeRequest: ChangeRequestSheetState | undefined = undefined;
 
   constructor(
     readonly nav: Navigator,
@@ -191,6 +201,7 @@ export class AdminInteractiveReviewScreenState {
         _clients: observableRef,
         _sites: observableRef,
         _assetsMaster: observableRef,
+        _changeRequest: observableRef,
       },
       { autoBind: true },
     );
@@ -356,8 +367,7 @@ export class AdminInteractiveReviewScreenState {
     );
     if (!current()) return;
     if (details.kind === 'done') {
-      const profile = map(details.data).profile;
-      this._bindRecord(isMap(profile) ? profile : {});
+      this._bindRecord(profileOf(details.data));
     } else {
       this._loadFailed(details.message);
     }
@@ -394,8 +404,8 @@ export class AdminInteractiveReviewScreenState {
     this._auditLogs = auditLogs(record);
     this._currentStatus = applicationStatus(record);
     this._isLocked = this._currentStatus === 'Approved' || this._currentStatus === 'Pending_L1';
-    this._initiatedAt = text(record.initiated_at, '') || '-';
-    this._languagePref = text(record.language_pref, '') || 'N/A';
+    this._initiatedAt = initiatedAtText(record);
+    this._languagePref = languagePrefText(record);
     for (const key of TEXT_KEYS) this._values[key] = text(record[key]);
     for (const key of ID_KEYS) {
       const id = text(record[key]);
@@ -443,7 +453,8 @@ export class AdminInteractiveReviewScreenState {
   }
 
   /** A field of the Profile tab: a text, or a choice (a lookup id, a drop-down word). */
-  _setField(key: string, value: string): void {
+  _setField(key: string, rawValue: string): void {
+    const value = rawValue.slice(0, MAX_LENGTHS[key] ?? rawValue.length);
     if (key in this._choices) this._choices[key] = value === '' ? null : value;
     else this._values[key] = value;
     delete this._errors[key];
@@ -452,6 +463,7 @@ export class AdminInteractiveReviewScreenState {
   _setRowValue(list: RowListName | 'assets', index: number, key: string, value: string): void {
     const row = this._rows(list)[index];
     if (!row) return;
+    if (list !== 'assets') value = value.slice(0, MAX_LENGTHS[key] ?? value.length);
     row.values[key] = value === '' && (key === 'relationship' || key === 'asset_id') ? null : value;
     delete this._errors[`${list}.${index}.${key}`];
   }
@@ -863,7 +875,7 @@ export class AdminInteractiveReviewScreenState {
     void this._sendViaWhatsApp(
       sheet.link,
       this._values.first_name,
-      documentLabel(sheet.document),
+      documentTypeShown(sheet.document),
       this._values.phone,
     );
   }
@@ -905,6 +917,28 @@ export class AdminInteractiveReviewScreenState {
       this._showSnackBar(`Code Generated: ${text(map(outcome.data).emp_code)}`, false);
       void this._fetchAllData();
     });
+  }
+
+  // ---- change request ----
+
+  _openChangeRequestModal(): void {
+    if (!this._actionBar.requestChange || this._changeRequest) return;
+    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
+      life: this.life,
+      showResult: this._showSnackBar,
+      accepted: this._changeRequestAccepted,
+    });
+  }
+
+  /** Closing drops the ticks and the reason; not while the request runs. */
+  _closeChangeRequestModal(): void {
+    if (this._changeRequest?._isSubmitting) return;
+    this._changeRequest = undefined;
+  }
+
+  _changeRequestAccepted(): void {
+    this._changeRequest = undefined;
+    void this._fetchAllData();
   }
 
   // ---- dialogs ----
@@ -971,6 +1005,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
+      <ReviewChangeRequestSheet state={state} />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"

@@ -16,7 +16,7 @@ import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { TextField } from '../../core/widgets/form_fields';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
 import {
-  documentLabel,
+  documentTypeShown,
   documentUrl,
   isPdfPath,
   verificationState,
@@ -50,12 +50,12 @@ export const ReviewDocsTab = observer(function ReviewDocsTab({
         const look = STATE_TEXT[verification];
         const color = DOCUMENT_STATE_COLORS[verification];
         return (
-          <div key={i} className="air-doc" role="group" aria-label={documentLabel(doc)}>
+          <div key={i} className="air-doc" role="group" aria-label={documentTypeShown(doc)}>
             <span className="air-doc__badge" style={{ color, borderColor: color }}>
               <IonIcon icon={look.icon} aria-hidden="true" />
             </span>
             <div className="air-doc__text">
-              <div className="air-doc__title">{documentLabel(doc)}</div>
+              <div className="air-doc__title">{documentTypeShown(doc)}</div>
               <div className="air-doc__state" style={{ color }}>
                 {look.list}
               </div>
@@ -99,7 +99,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
 }) {
   const sheet = state._docSheet;
   const doc = sheet?.document;
-  const label = doc ? documentLabel(doc) : '';
+  const label = doc ? documentTypeShown(doc) : '';
   const locked = state._isLocked;
   const url = doc ? documentUrl(doc) : '';
   return (

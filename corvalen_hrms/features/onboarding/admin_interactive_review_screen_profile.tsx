@@ -19,9 +19,12 @@ export function EditCard({ title, icon, children }: { title: string; icon?: stri
   );
 }
 
-/** The labels carry their own " *"; the kit's mark would repeat it. */
+/**
+ * The labels carry their own " *"; the kit's mark would repeat it. The state stops typing at a field's
+ * maximum, so the field shows no counter.
+ */
 export function unmarked(spec: FieldSpec): FieldSpec {
-  return { ...spec, required: false } as FieldSpec;
+  return { ...spec, required: false, maxLength: undefined } as FieldSpec;
 }
 
 const EditorFieldView = observer(function EditorFieldView({

@@ -111,140 +111,6 @@ export function rowsOf(
   return mapList(record[key]);
 }
 
-/** "profile" inside a reply's "data"; an empty record when either is absent or not an object. */
-export function profileOf(data: unknown): JsonMap {
-  return isMap(data) && isMap(data.profile) ? data.profile : {};
-}
-
-/** A single value as the read-only review shows it: its text form, "N/A" when absent, null or empty. */
-export function shownValue(value: unknown): string {
-  return textOr(value, 'N/A');
-}
-
-/** The text form of a value; the fallback only when it is absent or null (an empty text stays empty). */
-export function textElse(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : text(value, fallback);
-}
-
-/** "initiated_at" exactly as sent, "-" without one. */
-export function initiatedAtText(record: JsonMap): string {
-  return textElse(record.initiated_at, '-');
-}
-
-/** The declaration languages ("EN-HI", "EN-MR"), "N/A" without them. */
-export function languagePrefText(record: JsonMap): string {
-  return textElse(record.language_pref, 'N/A');
-}
-
-/** The Aadhaar row never shows the number: only whether the record holds one (an empty text counts). */
-export function aadhaarShown(record: JsonMap): string {
-  return record.aadhaar_number === undefined || record.aadhaar_number === null ? 'N/A' : '[Aadhaar Redacted]';
-}
-
-/**
- * A value put into a list line's pattern: its text form, or "null" when it is absent, null or not a single
- * value, as the lines have always printed a gap in the record.
- */
-export function patternValue(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? text(value)
-    : 'null';
-}
-
-/** A list line's pattern value with a fallback for an absent or null value (an empty text stays empty). */
-export function patternValueElse(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : patternValue(value);
-}
-
-/** The title and subtitle each row list of the record shows for one entry. */
-export interface RowLine {
-  title: string;
-  subtitle: string;
-}
-
-export function familyLine(row: JsonMap): RowLine {
-  return {
-    title: `${patternValue(row.member_name)} (${patternValue(row.relationship)})`,
-    subtitle: `Mobile: ${patternValueElse(row.mobile_no, 'N/A')} | Addr: ${patternValueElse(row.address, 'N/A')}`,
-  };
-}
-
-export function educationLine(row: JsonMap): RowLine {
-  return {
-    title: patternValue(row.qualification),
-    subtitle: `${patternValue(row.institute_university)} (Passed: ${patternValue(row.passing_year)})`,
-  };
-}
-
-export function experienceLine(row: JsonMap): RowLine {
-  return {
-    title: patternValue(row.company_name),
-    subtitle: `${patternValue(row.designation)} | ${patternValue(row.exp_years)} Yrs ${patternValue(row.exp_months)} Mos`,
-  };
-}
-
-/** An issued asset: its name and quantity, the issue date without its time, and the remarks. */
-export function assetLine(row: JsonMap): RowLine {
-  const issued =
-    row.issued_date === undefined || row.issued_date === null
-      ? 'N/A'
-      : patternValue(row.issued_date).split(' ')[0];
-  return {
-    title: `${patternValueElse(row.asset_name, 'Asset')} (Qty: ${patternValueElse(row.quantity, '1')})`,
-    subtitle: `Issued: ${issued}\nRemarks: ${patternValueElse(row.remarks, 'None')}`,
-  };
-}
-
-/** A document's type as shown: "_" as a blank, "Document" without one. */
-export function documentTypeShown(document: JsonMap): string {
-  return shown(documentType(document));
-}
-
-/** A document's "document_type" as sent, "Document" without one. */
-export function documentType(document: JsonMap): string {
-  return textElse(document.document_type, 'Document');
-}
-
-/** A document's stored path, '' without one. */
-export function documentPath(document: JsonMap): string {
-  return text(document.file_path).trim();
-}
-
-// ---- Corporate ID card ---------------------------------------------------------------------------------------
-
-/** The card's photograph: the first "Photo" document (the live photo never) that has a file path. */
-export function idCardPhotoDocument(documents: readonly JsonMap[]): JsonMap | undefined {
-  return documents.find((d) => d.document_type === 'Photo' && documentPath(d) !== '');
-}
-
-/** "company_settings" of the record; an empty object when absent or not an object. */
-export function companySettingsOf(record: JsonMap): JsonMap {
-  return isMap(record.company_settings) ? record.company_settings : {};
-}
-
-/** A stored file's address from a key whose text may be empty (then none). */
-export function storedFileUrl(value: unknown): string {
-  return AppAssets.getFullUrl(text(value).trim());
-}
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
-
-/**
- * A date as day-month-year ("05-03-2024") from its text's part before the first blank (a server time stamp's
- * date); that part unchanged when it is not a calendar date; "N/A" when absent or empty.
- */
-export function formatNumericDate(value: unknown): string {
-  const whole = text(value);
-  if (whole === '') return 'N/A';
-  const datePart = whole.split(' ')[0];
-  const match = ISO_DATE.exec(datePart);
-  if (!match) return datePart;
-  const [, y, m, d] = match;
-  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
-  if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return datePart;
-  return `${d}-${m}-${Number(y)}`;
-}
-
 /** A document counts only when it names its type. */
 export function isTypedDocument(document: JsonMap): boolean {
   return text(document.document_type).trim() !== '';
@@ -253,12 +119,6 @@ export function isTypedDocument(document: JsonMap): boolean {
 /** Typed documents not yet accepted ("1"): missing, 0 and -1 all wait. */
 export function pendingDocumentCount(documents: readonly JsonMap[]): number {
   return documents.filter((d) => isTypedDocument(d) && text(d.is_verified).trim() !== '1').length;
-}
-
-/** "Bank_Passbook" as "Bank Passbook"; "Document" when the type is missing. */
-export function documentLabel(document: JsonMap): string {
-  const type = text(document.document_type);
-  return type === '' ? 'Document' : shown(type);
 }
 
 /** The date part of a server timestamp (what precedes the first blank). */
@@ -457,4 +317,138 @@ export function queueSearchText(row: JsonMap): string {
 /** Whether a row passes the queue's search: the query, lower-cased and not trimmed, in its name or phone. */
 export function matchesQueueSearch(searchText: string, query: string): boolean {
   return searchText.includes(query.toLowerCase());
+}
+
+/** "profile" inside a reply's "data"; an empty record when either is absent or not an object. */
+export function profileOf(data: unknown): JsonMap {
+  return isMap(data) && isMap(data.profile) ? data.profile : {};
+}
+
+/** A single value as the read-only review shows it: its text form, "N/A" when absent, null or empty. */
+export function shownValue(value: unknown): string {
+  return textOr(value, 'N/A');
+}
+
+/** The text form of a value; the fallback only when it is absent or null (an empty text stays empty). */
+export function textElse(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : text(value, fallback);
+}
+
+/** "initiated_at" exactly as sent, "-" without one. */
+export function initiatedAtText(record: JsonMap): string {
+  return textElse(record.initiated_at, '-');
+}
+
+/** The declaration languages ("EN-HI", "EN-MR"), "N/A" without them. */
+export function languagePrefText(record: JsonMap): string {
+  return textElse(record.language_pref, 'N/A');
+}
+
+/** The Aadhaar row never shows the number: only whether the record holds one (an empty text counts). */
+export function aadhaarShown(record: JsonMap): string {
+  return record.aadhaar_number === undefined || record.aadhaar_number === null ? 'N/A' : '[Aadhaar Redacted]';
+}
+
+/**
+ * A value put into a list line's pattern: its text form, or "null" when it is absent, null or not a single
+ * value, as the lines have always printed a gap in the record.
+ */
+export function patternValue(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? text(value)
+    : 'null';
+}
+
+/** A list line's pattern value with a fallback for an absent or null value (an empty text stays empty). */
+export function patternValueElse(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : patternValue(value);
+}
+
+/** The title and subtitle each row list of the record shows for one entry. */
+export interface RowLine {
+  title: string;
+  subtitle: string;
+}
+
+export function familyLine(row: JsonMap): RowLine {
+  return {
+    title: `${patternValue(row.member_name)} (${patternValue(row.relationship)})`,
+    subtitle: `Mobile: ${patternValueElse(row.mobile_no, 'N/A')} | Addr: ${patternValueElse(row.address, 'N/A')}`,
+  };
+}
+
+export function educationLine(row: JsonMap): RowLine {
+  return {
+    title: patternValue(row.qualification),
+    subtitle: `${patternValue(row.institute_university)} (Passed: ${patternValue(row.passing_year)})`,
+  };
+}
+
+export function experienceLine(row: JsonMap): RowLine {
+  return {
+    title: patternValue(row.company_name),
+    subtitle: `${patternValue(row.designation)} | ${patternValue(row.exp_years)} Yrs ${patternValue(row.exp_months)} Mos`,
+  };
+}
+
+/** An issued asset: its name and quantity, the issue date without its time, and the remarks. */
+export function assetLine(row: JsonMap): RowLine {
+  const issued =
+    row.issued_date === undefined || row.issued_date === null
+      ? 'N/A'
+      : patternValue(row.issued_date).split(' ')[0];
+  return {
+    title: `${patternValueElse(row.asset_name, 'Asset')} (Qty: ${patternValueElse(row.quantity, '1')})`,
+    subtitle: `Issued: ${issued}\nRemarks: ${patternValueElse(row.remarks, 'None')}`,
+  };
+}
+
+/** A document's type as shown: "_" as a blank, "Document" without one. */
+export function documentTypeShown(document: JsonMap): string {
+  return shown(documentType(document));
+}
+
+/** A document's "document_type" as sent, "Document" without one. */
+export function documentType(document: JsonMap): string {
+  return textElse(document.document_type, 'Document');
+}
+
+/** A document's stored path, '' without one. */
+export function documentPath(document: JsonMap): string {
+  return text(document.file_path).trim();
+}
+
+// ---- Corporate ID card ---------------------------------------------------------------------------------------
+
+/** The card's photograph: the first "Photo" document (the live photo never) that has a file path. */
+export function idCardPhotoDocument(documents: readonly JsonMap[]): JsonMap | undefined {
+  return documents.find((d) => d.document_type === 'Photo' && documentPath(d) !== '');
+}
+
+/** "company_settings" of the record; an empty object when absent or not an object. */
+export function companySettingsOf(record: JsonMap): JsonMap {
+  return isMap(record.company_settings) ? record.company_settings : {};
+}
+
+/** A stored file's address from a key whose text may be empty (then none). */
+export function storedFileUrl(value: unknown): string {
+  return AppAssets.getFullUrl(text(value).trim());
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date as day-month-year ("05-03-2024") from its text's part before the first blank (a server time stamp's
+ * date); that part unchanged when it is not a calendar date; "N/A" when absent or empty.
+ */
+export function formatNumericDate(value: unknown): string {
+  const whole = text(value);
+  if (whole === '') return 'N/A';
+  const datePart = whole.split(' ')[0];
+  const match = ISO_DATE.exec(datePart);
+  if (!match) return datePart;
+  const [, y, m, d] = match;
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return datePart;
+  return `${d}-${m}-${Number(y)}`;
 }

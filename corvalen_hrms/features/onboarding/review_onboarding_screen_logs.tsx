@@ -27,7 +27,7 @@ export const LogsTab = observer(function LogsTab({ state }: { state: ReviewOnboa
             </span>
             <span className="rv-log__meta">
               <IonIcon icon={timeOutline} aria-hidden="true" />
-              {entry.time}
+              <span className="rv-log__time">{entry.time}</span>
             </span>
             {entry.comment !== undefined && <span className="rv-log__comment">"{entry.comment}"</span>}
           </span>
