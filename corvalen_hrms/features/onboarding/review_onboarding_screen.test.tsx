@@ -183,5 +183,10 @@ describe('change-request sheet', () => {
         ),
       ).toBe(true),
     );
+    // Closed before the test ends: a dialog still dismissing when the page is torn down fails the run.
+    fireEvent.click(ionButton('OK'));
+    await waitFor(() =>
+      expect(screen.queryByText('Change request has been logged and sent for approval.')).toBeNull(),
+    );
   });
 });
