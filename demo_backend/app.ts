@@ -84,6 +84,7 @@ export function createDemoApp(store: Store = createSeededStore()) {
       input,
       files,
       method,
+      baseUrl: `${new URL(c.req.url).origin}${BACKEND_PREFIX}/`,
       userId: store.userByToken(bearer(c.req.header('authorization'))),
     };
     let result: ActionResult;

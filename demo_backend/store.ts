@@ -30,6 +30,10 @@ export class Store {
   departments: Json[] = [];
   designations: Json[] = [];
   validities: Json[] = [];
+  /** The asset master: { id, asset_name, current_stock, price }. */
+  assets: Json[] = [];
+  /** One-time document re-upload links by token. */
+  reuploadLinks: Json[] = [];
   rolePermissions: Record<string, RolePermissions> = {};
   /** Candidate portal sessions and invitations. */
   invitations: Json[] = [];

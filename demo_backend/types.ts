@@ -11,6 +11,8 @@ export interface ActionContext {
   /** The signed-in user named by the bearer token, when it is valid. */
   userId: number | undefined;
   method: 'GET' | 'POST';
+  /** The demo's own address ("http://host/corvalen-backend/"), for links it hands out. */
+  baseUrl?: string;
 }
 
 /** A reply body, or an explicit status with a body. */

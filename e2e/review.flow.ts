@@ -90,7 +90,13 @@ describe('read-only review of an approved profile', () => {
     await expect
       .poll(() => screen.getByText(`ID: ${String(approved.emp_id ?? approved.emp_code)}`).isVisible())
       .toBe(true);
-    expect(await screen.getByRole('tab').allTextContents()).toEqual(['Profile', 'Docs', 'Tracker', 'Logs']);
+    expect(await screen.getByRole('tab').allTextContents()).toEqual([
+      'Profile',
+      'Docs',
+      'ID Card',
+      'Tracker',
+      'Logs',
+    ]);
     await expect.poll(() => screen.getByText('[Aadhaar Redacted]').count()).toBe(1);
     expect(await page.content()).not.toContain(String(approved.aadhaar_number));
     await expect

@@ -15,6 +15,14 @@ export const clientDeptDesignApi = endpoint({
     });
   }),
 
+  /** The clients and sites of the profile editor's work assignment. */
+  get_client_lookups: staffOnly(({ store }) =>
+    ok({
+      clients: store.clients.map((c) => ({ id: c.id, company_name: c.company_name })),
+      sites: store.sites.map((s) => ({ id: s.id, site_name: s.site_name, client_id: s.client_id })),
+    }),
+  ),
+
   /** The lists of the invitation form and the profile editor. */
   get_lookups: staffOnly(({ store }) =>
     ok({

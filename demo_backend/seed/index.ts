@@ -1,6 +1,8 @@
 import { Store } from '../store';
 import { seedAttendance } from './attendance';
+import { seedAssets } from './assets';
 import { seedBranding } from './branding';
+import { seedIdCard } from './id_card';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
@@ -12,8 +14,10 @@ export { DEMO_CANDIDATES } from './portal';
 /** The demo company: each domain seeds its own part of the store. */
 export function seed(store: Store): Store {
   seedOrganisation(store);
+  seedAssets(store);
   seedUsers(store);
   seedOnboarding(store);
+  seedIdCard(store);
   seedBranding(store);
   seedPortal(store);
   seedAttendance(store);

@@ -19,6 +19,14 @@ function setting(name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** A comma-separated setting as a list of lower-case entries, blanks and empty entries left out. */
+function listSetting(name: string, fallback: string): readonly string[] {
+  return setting(name, fallback)
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter((entry) => entry !== '');
+}
+
 export class AppConfig {
   static readonly baseUrl: string = deploymentBaseUrl();
   static get apiUrl(): string {
@@ -46,5 +54,10 @@ export class AppConfig {
   static readonly placeholderImageUrl: string = setting(
     'VITE_PLACEHOLDER_IMAGE_URL',
     'assets/images/placeholder.png',
+  );
+  /** The e-mail domains an onboarding invitation may be sent to: six public webmail services and the company's. */
+  static readonly inviteEmailDomains: readonly string[] = listSetting(
+    'VITE_INVITE_EMAIL_DOMAINS',
+    'gmail.com,yahoo.com,outlook.com,hotmail.com,rediffmail.com,icloud.com,corvalen.com',
   );
 }

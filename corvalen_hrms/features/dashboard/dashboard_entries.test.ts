@@ -191,6 +191,19 @@ describe('what is built', () => {
     expect(drawn('EMPLOYEE')).toEqual(expect.arrayContaining(['drawer.attendance', 'card.markAttendance']));
   });
 
+  it('the onboarding queue and the change-request list are built: every entry to them is offered', () => {
+    expect(drawn('SUPERADMIN')).toEqual(
+      expect.arrayContaining([
+        'drawer.onboarding',
+        'drawer.changeRequests',
+        'card.onboarding',
+        'greeting.newOnboarding',
+        'recent.viewAll',
+        'pending.viewAll',
+      ]),
+    );
+  });
+
   it('with no module built an employee gets the three cards that open nothing, and the logout entries', () => {
     expect(drawn('EMPLOYEE', {}).filter((k) => !k.startsWith('bar.'))).toEqual([
       'caption.main',

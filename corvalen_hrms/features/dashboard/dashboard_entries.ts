@@ -115,15 +115,13 @@ export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<Targe
  * The screens as built today. Adding one is one line, for example
  * `EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
  */
+// prettier-ignore
 export const dashboardScreens: DashboardScreens = {
   EmployeesScreen: undefined,
-  OnboardingScreen: undefined,
-  ChangeRequestsScreen: undefined,
-  AdminInteractiveReviewScreen: undefined,
-  ReviewOnboardingScreen: screenLoader(
-    () => import('../onboarding/review_onboarding_screen'),
-    (m) => m.ReviewOnboardingScreen,
-  ),
+  OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
+  ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
+  AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
+  ReviewOnboardingScreen: screenLoader(() => import('../onboarding/review_onboarding_screen'), (m) => m.ReviewOnboardingScreen),
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
   AttendanceScreen: screenLoader(

@@ -272,8 +272,8 @@ describe('sheets', () => {
     await waitFor(() => expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' }));
   });
 
-  it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
-    const { state } = await home(DEMO.superadmin);
+  it('pending onboarding with no module built: rows that open nothing, no "View All Pending →"', async () => {
+    const { state } = await home(DEMO.superadmin, NOTHING_BUILT);
     const sheet = await openSheet('Pending Onboarding', state);
     const name = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
     expect(sheet.getByText(name)).toBeInTheDocument();

@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import type { JsonMap } from '../../core/network/json_reader';
 import {
+  AUDIT_ROW_LIMIT,
+  AUDIT_TEXT_LIMIT,
+  AUDIT_VALUE_LIMIT,
   aadhaarShown,
   applicationStatus,
+  approvalTimeline,
   assetLine,
+  assetPrice,
+  auditDiffRows,
+  openL2Items,
+  priceText,
+  timelineDate,
   countryOr,
   documentType,
   documentUrl,
@@ -76,6 +85,110 @@ describe('profile record readers', () => {
     expect(fullName({}, 'N/A')).toBe('N/A');
     expect(countryOr({}, 'nationality')).toBe('India');
     expect(countryOr({ perm_country: 'Other' }, 'perm_country')).toBe('Other');
+  });
+});
+
+describe('the review tabs read the record', () => {
+  it.each([
+    ['2025-12-01 09:00:00', '01 Dec 2025'],
+    ['2025-03-05T14:20:11', '05 Mar 2025'],
+    ['yesterday 10am', 'yesterday'],
+    ['2025-02-30 10:00:00', '2025-02-30'],
+    ['', 'Pending'],
+    [null, 'Pending'],
+  ])('timeline date of %s is %s', (value, shownAs) => {
+    expect(timelineDate(value)).toBe(shownAs);
+  });
+
+  it('finds the three steps in a newest-first log', () => {
+    const logs = [
+      { action_taken: 'L1_Final_Approval', created_at: '2025-03-09 12:00:00' },
+      { action_taken: 'L2_Review_Approved', created_at: '2025-03-07 11:00:00' },
+      { action_taken: 'approve_l1', created_at: '2025-03-06 11:00:00' },
+      { action_taken: 'Invitation_Sent', created_at: '2025-03-01 09:00:00' },
+    ];
+    expect(approvalTimeline(logs)).toEqual([
+      { title: 'Initiated', date: '01 Mar 2025', done: true },
+      { title: 'L2 Reviewed', date: '07 Mar 2025', done: true },
+      { title: 'Ops Approved', date: '09 Mar 2025', done: true },
+    ]);
+    expect(
+      approvalTimeline([{ action_taken: 'Invitation_Sent', created_at: '' }]).map((s) => [s.date, s.done]),
+    ).toEqual([
+      ['Pending', true],
+      ['Pending', false],
+      ['Pending', false],
+    ]);
+  });
+
+  it('lists the open L2 items, code first', () => {
+    const docs = [
+      { document_type: 'PAN', is_verified: 0 },
+      { document_type: 'Aadhaar', is_verified: -1 },
+      { document_type: 'Photo' },
+      { is_verified: 0 },
+    ];
+    expect(openL2Items({}, docs)).toEqual([
+      'Generate Employee ID Code (Profile Tab)',
+      'Review 3 Pending Document(s) (Review Docs Tab)',
+    ]);
+    expect(openL2Items({ emp_id: 'E1' }, [])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'changed keys in the order of the new data',
+      { a: 1, b: 'x', c: null },
+      { c: 'y', a: '1', b: 'z' },
+      [
+        ['c', undefined, 'y'],
+        ['b', 'x', 'z'],
+      ],
+    ],
+    ['the stamps left out', { updated_at: '1' }, { updated_at: '2', approved_at: '3' }, []],
+    [
+      'nested values by their JSON text',
+      { a: { k: 1 } },
+      { a: { k: 2 }, b: [1] },
+      [
+        ['a', '{"k":1}', '{"k":2}'],
+        ['b', undefined, '[1]'],
+      ],
+    ],
+  ])('audit rows: %s', (_label, before, after, rows) => {
+    const entry = { old_data: JSON.stringify(before), new_data: JSON.stringify(after) };
+    expect(auditDiffRows(entry).map((r) => [r.key, r.before, r.after])).toEqual(rows);
+  });
+
+  it.each([
+    ['missing old data', { new_data: '{"a":1}' }],
+    ['text that is not JSON', { old_data: '{', new_data: '{"a":1}' }],
+    ['JSON that is not an object', { old_data: '[1]', new_data: '"x"' }],
+    ['values that are not text', { old_data: { a: 1 }, new_data: { a: 2 } }],
+    ['a huge text', { old_data: '{}', new_data: JSON.stringify({ a: 'x'.repeat(AUDIT_TEXT_LIMIT) }) }],
+  ])('no audit rows for %s', (_label, entry) => {
+    expect(auditDiffRows(entry)).toEqual([]);
+  });
+
+  it('caps the rows and the value texts of a wide entry', () => {
+    const wide = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, 'v'.repeat(500)]));
+    const rows = auditDiffRows({ old_data: '{}', new_data: JSON.stringify(wide) });
+    expect(rows).toHaveLength(AUDIT_ROW_LIMIT);
+    expect(rows[0].after?.length).toBe(AUDIT_VALUE_LIMIT + 1);
+  });
+
+  it.each([
+    [500, '500.0'],
+    [499.5, '499.5'],
+  ])('price %s reads %s', (price, label) => expect(priceText(price)).toBe(label));
+
+  it.each([
+    [[{ id: 3, price: '500' }], 3, 500],
+    [[{ id: '3', price: 'abc' }], 3, 0],
+    [[{ id: 3 }], '3', 0],
+    [[], 3, 0],
+  ])('asset price from %j for %s is %s', (master, id, price) => {
+    expect(assetPrice(master, id)).toBe(price);
   });
 });
 

@@ -2,6 +2,7 @@
 // each reader names its own fallback, and a missing or oddly typed key never stops a screen.
 import { AppAssets } from '../../core/constants/app_assets';
 import {
+  decimal,
   firstOf,
   isMap,
   mapList,
@@ -110,6 +111,214 @@ export function rowsOf(
   return mapList(record[key]);
 }
 
+/** A document counts only when it names its type. */
+export function isTypedDocument(document: JsonMap): boolean {
+  return text(document.document_type).trim() !== '';
+}
+
+/** Typed documents not yet accepted ("1"): missing, 0 and -1 all wait. */
+export function pendingDocumentCount(documents: readonly JsonMap[]): number {
+  return documents.filter((d) => isTypedDocument(d) && text(d.is_verified).trim() !== '1').length;
+}
+
+/** The date part of a server timestamp (what precedes the first blank). */
+export function datePart(value: unknown): string {
+  return text(value).split(' ')[0];
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A timeline date: "05 Mar 2025" from "2025-03-05 14:20:11"; "Pending" when empty; other text unchanged. */
+export function timelineDate(value: unknown): string {
+  const raw = text(value);
+  if (raw === '') return 'Pending';
+  const part = raw.split(' ')[0];
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T.*)?$/.exec(part);
+  if (!m) return part;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const probe = new Date(Date.UTC(Number(m[1]), month - 1, day));
+  if (month < 1 || month > 12 || probe.getUTCDate() !== day) return part;
+  return `${m[3]} ${MONTHS[month - 1]} ${m[1]}`;
+}
+
+export interface TimelineStep {
+  title: string;
+  date: string;
+  done: boolean;
+}
+
+/** The approval timeline found in the workflow log (kept newest first by the backend). */
+export function approvalTimeline(logs: readonly JsonMap[]): TimelineStep[] {
+  const find = (test: (action: string) => boolean) => logs.find((l) => test(text(l.action_taken)));
+  const step = (title: string, entry: JsonMap | undefined): TimelineStep =>
+    entry
+      ? { title, date: timelineDate(entry.created_at), done: true }
+      : { title, date: 'Pending', done: false };
+  return [
+    step('Initiated', logs[logs.length - 1]),
+    step(
+      'L2 Reviewed',
+      find((a) => a.includes('L2_Review') || a.includes('approve_l1')),
+    ),
+    step(
+      'Ops Approved',
+      find((a) => a.includes('L1_Final_Approval')),
+    ),
+  ];
+}
+
+/** What still blocks the first-level approval, in the order the tracker lists it. */
+export function openL2Items(record: JsonMap, documents: readonly JsonMap[]): string[] {
+  const items: string[] = [];
+  if (employeeCode(record) === '') items.push('Generate Employee ID Code (Profile Tab)');
+  const pending = pendingDocumentCount(documents);
+  if (pending > 0) items.push(`Review ${pending} Pending Document(s) (Review Docs Tab)`);
+  return items;
+}
+
+/** A workflow step's actor: "First Last", or "Admin User" without a first name. */
+export function logActor(entry: JsonMap): string {
+  if (entry.actor_first === undefined || entry.actor_first === null) return 'Admin User';
+  return `${text(entry.actor_first)} ${text(entry.actor_last)}`;
+}
+
+export interface AuditDiffRow {
+  key: string;
+  /** Text form of the value, or undefined for none. */
+  before: string | undefined;
+  after: string | undefined;
+}
+
+/** Texts longer than this are not decoded: a runaway log entry must not stall the screen. */
+export const AUDIT_TEXT_LIMIT = 200_000;
+/** At most this many field rows are shown for one entry. */
+export const AUDIT_ROW_LIMIT = 200;
+/** A value's text is cut to this length in a row. */
+export const AUDIT_VALUE_LIMIT = 300;
+
+function auditValue(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const t = typeof value === 'object' ? JSON.stringify(value) : text(value);
+  return t.length > AUDIT_VALUE_LIMIT ? `${t.slice(0, AUDIT_VALUE_LIMIT)}…` : t;
+}
+
+function auditObject(value: unknown): JsonMap | undefined {
+  if (typeof value !== 'string' || value.length > AUDIT_TEXT_LIMIT) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as JsonMap)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const AUDIT_SKIPPED = new Set(['updated_at', 'approved_at']);
+
+/**
+ * The fields an audit entry changed: the keys of "new_data" in order whose text form differs from
+ * "old_data"'s. No rows when either is missing, not text, not an object, or too large to read.
+ */
+export function auditDiffRows(entry: JsonMap): AuditDiffRow[] {
+  const before = auditObject(entry.old_data);
+  const after = auditObject(entry.new_data);
+  if (!before || !after) return [];
+  const rows: AuditDiffRow[] = [];
+  for (const key of Object.keys(after)) {
+    if (rows.length >= AUDIT_ROW_LIMIT) break;
+    const o = auditValue(before[key]);
+    const n = auditValue(after[key]);
+    if (o === n || AUDIT_SKIPPED.has(key)) continue;
+    rows.push({ key, before: o, after: n });
+  }
+  return rows;
+}
+
+/** A price from the asset master: the "price" of the row with that id, as a decimal; 0 when unknown. */
+export function assetPrice(master: readonly JsonMap[], assetId: unknown): number {
+  const id = text(assetId);
+  if (id === '') return 0;
+  const row = master.find((m) => text(m.id) === id);
+  return row ? decimal(row.price, 0) : 0;
+}
+
+/** 500 as "500.0", 499.5 as "499.5". */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+export type PaymentGate = 'clear' | 'pending' | 'missingTransaction';
+
+/** Whether the priced assets of these rows are paid: pending payment outranks a missing transaction id. */
+export function assetPaymentGate(rows: readonly JsonMap[], master: readonly JsonMap[]): PaymentGate {
+  let pending = false;
+  let missing = false;
+  for (const row of rows) {
+    if (text(row.asset_id).trim() === '') continue;
+    if (assetPrice(master, row.asset_id) <= 0) continue;
+    const status = textOr(row.payment_status, 'Pending');
+    const mode = textOr(row.payment_mode, 'Online');
+    if (status !== 'Paid') pending = true;
+    else if (mode === 'Online' && text(row.transaction_id).trim() === '') missing = true;
+  }
+  return pending ? 'pending' : missing ? 'missingTransaction' : 'clear';
+}
+
+/** Statuses still in the review chain: their rows open the interactive review and carry the edit mark. */
+export const REVIEW_CHAIN_STATUSES: readonly string[] = [
+  'Pending_L2',
+  'Pending_L1',
+  'Correction',
+  'Pending_Modification',
+];
+
+export function inReviewChain(status: string): boolean {
+  return REVIEW_CHAIN_STATUSES.includes(status);
+}
+
+/**
+ * The id a queue row opens: the first of "profile_id" and "application_id" whose text, trimmed, is not empty,
+ * else "id"; as a whole number, 0 when it does not read as one. A blank "profile_id" falls through; a "0" does not.
+ */
+export function queueRowId(row: JsonMap): number {
+  for (const key of ['profile_id', 'application_id']) {
+    const value = text(row[key]).trim();
+    if (value !== '') return wholeNumber(value, 0);
+  }
+  return wholeNumber(row.id, 0);
+}
+
+/** The reporting manager as the reviews show it: first and last name, or "Unassigned" without a first name. */
+export function reportingManagerName(row: JsonMap): string {
+  if (text(row.manager_first_name).trim() === '') return 'Unassigned';
+  return `${text(row.manager_first_name)} ${text(row.manager_last_name)}`.trim();
+}
+
+/** The two letters of a row's avatar: the first of each name, upper-cased; nothing for a missing one. */
+export function initials(row: JsonMap): string {
+  return `${text(row.first_name).charAt(0)}${text(row.last_name).charAt(0)}`.toUpperCase();
+}
+
+/** "first_name last_name" as a list row shows it: a missing one counts as empty, nothing trimmed. */
+export function rowName(row: JsonMap): string {
+  return `${text(row.first_name)} ${text(row.last_name)}`;
+}
+
+/**
+ * What the queue's search looks in, lower-cased once per row: the name as shown and the phone, apart, so a
+ * query never matches across the two.
+ */
+export function queueSearchText(row: JsonMap): string {
+  return `${rowName(row).toLowerCase()}\u0000${text(row.phone).toLowerCase()}`;
+}
+
+/** Whether a row passes the queue's search: the query, lower-cased and not trimmed, in its name or phone. */
+export function matchesQueueSearch(searchText: string, query: string): boolean {
+  return searchText.includes(query.toLowerCase());
+}
+
 /** "profile" inside a reply's "data"; an empty record when either is absent or not an object. */
 export function profileOf(data: unknown): JsonMap {
   return isMap(data) && isMap(data.profile) ? data.profile : {};
@@ -207,4 +416,39 @@ export function documentType(document: JsonMap): string {
 /** A document's stored path, '' without one. */
 export function documentPath(document: JsonMap): string {
   return text(document.file_path).trim();
+}
+
+// ---- Corporate ID card ---------------------------------------------------------------------------------------
+
+/** The card's photograph: the first "Photo" document (the live photo never) that has a file path. */
+export function idCardPhotoDocument(documents: readonly JsonMap[]): JsonMap | undefined {
+  return documents.find((d) => d.document_type === 'Photo' && documentPath(d) !== '');
+}
+
+/** "company_settings" of the record; an empty object when absent or not an object. */
+export function companySettingsOf(record: JsonMap): JsonMap {
+  return isMap(record.company_settings) ? record.company_settings : {};
+}
+
+/** A stored file's address from a key whose text may be empty (then none). */
+export function storedFileUrl(value: unknown): string {
+  return AppAssets.getFullUrl(text(value).trim());
+}
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T[\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date as day-month-year ("05-03-2024") from its text's part before the first blank (a server time stamp's
+ * date); that part unchanged when it is not a calendar date; "N/A" when absent or empty.
+ */
+export function formatNumericDate(value: unknown): string {
+  const whole = text(value);
+  if (whole === '') return 'N/A';
+  const datePart = whole.split(' ')[0];
+  const match = ISO_DATE.exec(datePart);
+  if (!match) return datePart;
+  const [, y, m, d] = match;
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return datePart;
+  return `${d}-${m}-${Number(y)}`;
 }

@@ -364,7 +364,9 @@ describe('tabs', () => {
     state._selectTab('Docs');
     expect(state._currentTab).toBe('Docs');
     state._selectTab('ID Card');
-    expect(state._currentTab).toBe('Docs');
+    expect(state._currentTab).toBe('ID Card');
+    state._selectTab('Payroll');
+    expect(state._currentTab).toBe('ID Card');
   });
 });
 

@@ -54,7 +54,7 @@ function approvedWithDocuments(): JsonMap {
 const hydrated = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 describe('the review of an approved profile', () => {
-  it('header, the four tabs in order and the Profile cards', async () => {
+  it('header, the five tabs in order and the Profile cards', async () => {
     const record = approvedWithDocuments();
     await opened(Number(record.id));
     expect(screen.getByRole('heading', { name: 'Review Application' })).toBeInTheDocument();
@@ -64,6 +64,7 @@ describe('the review of an approved profile', () => {
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Profile',
       'Docs',
+      'ID Card',
       'Tracker',
       'Logs',
     ]);
@@ -181,6 +182,11 @@ describe('change-request sheet', () => {
           (l) => l.action_taken === 'Change_Request_Raised' && l.comments === 'Nearer home',
         ),
       ).toBe(true),
+    );
+    // Closed before the test ends: a dialog still dismissing when the page is torn down fails the run.
+    fireEvent.click(ionButton('OK'));
+    await waitFor(() =>
+      expect(screen.queryByText('Change request has been logged and sent for approval.')).toBeNull(),
     );
   });
 });

@@ -17,6 +17,7 @@ import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { ResultDialog } from '../../core/widgets/result_dialog';
 import { ChangeRequestSheetState } from './change_request_sheet';
+import { CorporateIdCardState } from './corporate_id_card';
 import {
   applicationStatus,
   documentPath,
@@ -38,6 +39,7 @@ import {
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
 import { ReviewBottomBar, ReviewChangeRequestSheet } from './review_onboarding_screen_bar';
 import { DocsTab } from './review_onboarding_screen_docs';
+import { IdCardTab } from './review_onboarding_screen_id_card';
 import { LogsTab } from './review_onboarding_screen_logs';
 import { ProfileTab } from './review_onboarding_screen_profile';
 import { TrackerTab } from './review_onboarding_screen_tracker';
@@ -51,7 +53,7 @@ export interface ReviewOnboardingScreenProps {
   managerName: string;
 }
 
-export const REVIEW_TABS = ['Profile', 'Docs', 'Tracker', 'Logs'] as const;
+export const REVIEW_TABS = ['Profile', 'Docs', 'ID Card', 'Tracker', 'Logs'] as const;
 export type ReviewTab = (typeof REVIEW_TABS)[number];
 
 export const REVIEW_TEXTS = {
@@ -177,6 +179,8 @@ export class ReviewOnboardingScreenState {
   _initiatedAt = '';
   _languagePref = '';
   _currentTab: ReviewTab = 'Profile';
+  /** Kept while the screen is open, so a reload keeps the card's face. */
+  readonly _idCard = new CorporateIdCardState(this);
 
   _result: ResultMessage | undefined = undefined;
   _viewer: DocumentViewer | undefined = undefined;
@@ -200,6 +204,7 @@ export class ReviewOnboardingScreenState {
         _result: observableRef,
         _viewer: observableRef,
         _changeRequest: observableRef,
+        _idCard: false,
       },
       { autoBind: true },
     );
@@ -466,6 +471,8 @@ const TabBody = observer(function TabBody({ state }: { state: ReviewOnboardingSc
       return <ProfileTab state={state} />;
     case 'Docs':
       return <DocsTab state={state} />;
+    case 'ID Card':
+      return <IdCardTab state={state} />;
     case 'Tracker':
       return <TrackerTab state={state} />;
     case 'Logs':

@@ -1,0 +1,106 @@
+// Shared by the queue's and the change-request list's tests: the faults every read and send is tried against,
+// and a recorder of the actions a state sends.
+import { delay, HttpResponse, type RequestHandler } from 'msw';
+import { vi } from 'vitest';
+import { REQUEST_TIMEOUT_MS } from '../../core/network/api_service';
+import { action } from '../../test_support/backend';
+
+export interface Fault {
+  name: string;
+  respond: () => Response | Promise<Response>;
+  /** Never answers: the client's time-out ends it (waited out on fake timers). */
+  slow?: boolean;
+}
+
+/** Replies that never become a readable reply: each is handled as a transport failure. */
+export const TRANSPORT_FAULTS: readonly Fault[] = [
+  { name: 'no connection', respond: () => HttpResponse.error() },
+  {
+    name: 'a time-out',
+    respond: async () => {
+      await delay('infinite');
+      return HttpResponse.json({});
+    },
+    slow: true,
+  },
+  {
+    name: 'a 500 with a message',
+    respond: () => HttpResponse.json({ message: 'Server down' }, { status: 500 }),
+  },
+  {
+    name: 'a body that is not JSON',
+    respond: () => new HttpResponse('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }),
+  },
+];
+
+/** Refusals: "success" false with and without a "message". */
+export const REFUSALS: readonly (Fault & { message: string | undefined })[] = [
+  {
+    name: '"success" false with a message',
+    respond: () => HttpResponse.json({ success: false, message: 'Backend says no.' }),
+    message: 'Backend says no.',
+  },
+  {
+    name: '"success" false without a message',
+    respond: () => HttpResponse.json({ success: false }),
+    message: undefined,
+  },
+];
+
+/** Runs a step under a fault; a time-out is waited out on fake timers. */
+export async function underFault<T>(fault: Fault, run: () => Promise<T>): Promise<T> {
+  if (!fault.slow) return run();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const pending = run();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
+    return await pending;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+export const ok = (data: unknown) => HttpResponse.json({ success: true, data });
+
+/** Answers the given actions of one endpoint and records every request they get, in order. */
+export class ActionRecorder {
+  readonly sent: Array<{ file: string; action: string; input: Record<string, unknown> }> = [];
+
+  handlers(
+    file: string,
+    answers: Record<string, (input: Record<string, unknown>) => Response | Promise<Response>>,
+  ): RequestHandler[] {
+    return Object.entries(answers).map(([name, respond]) =>
+      action(file, name, (input) => {
+        this.sent.push({ file, action: name, input });
+        return respond(input);
+      }),
+    );
+  }
+
+  actions(): string[] {
+    return this.sent.map((s) => s.action);
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
+
+/** A reply that waits until the test lets it go, to make replies arrive out of order. */
+export function heldReply(reply: () => Response) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    respond: async () => {
+      await gate;
+      return reply();
+    },
+    release,
+  };
+}
+
+/** Lets pending replies and the reactions to them run. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
