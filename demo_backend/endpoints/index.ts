@@ -1,10 +1,12 @@
-import type { Endpoint } from '../types';
+import { endpoint, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
+import { attendanceMasterActions, clientLookupActions } from './attendance_masters';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
+import { leaveApi } from './leave_api';
 import { roleApi } from './role_api';
 
 /** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
@@ -15,5 +17,8 @@ export const endpoints: Record<string, Endpoint> = {
   'role_api.php': roleApi,
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
-  'client_dept_design_api.php': clientDeptDesignApi,
+  'client_dept_design_api.php': endpoint({ ...clientDeptDesignApi.actions, ...clientLookupActions }),
+  // the attendance masters' actions; the daily-log actions join this map
+  'attendance_api.php': endpoint({ ...attendanceMasterActions }),
+  'leave_api.php': leaveApi,
 };
