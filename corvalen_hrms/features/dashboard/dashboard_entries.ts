@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -124,7 +124,10 @@ export const dashboardScreens: DashboardScreens = {
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
   AttendanceScreen: undefined,
-  LeaveManagementScreen: undefined,
+  LeaveManagementScreen: screenLoader(
+    () => import('../attendance/leave_management_screen'),
+    (m) => m.LeaveManagementScreen,
+  ),
   AttendanceScannerScreen: undefined,
   PayrollScreen: undefined,
   ClientsScreen: undefined,
