@@ -49,6 +49,10 @@ export function action(
 
 async function readInput(request: Request): Promise<Record<string, unknown>> {
   if (request.method === 'GET') return Object.fromEntries(new URL(request.url).searchParams);
+  // Multipart uploads (the selfie, client documents): text fields and files by name.
+  if (request.headers.get('content-type')?.startsWith('multipart/form-data')) {
+    return Object.fromEntries((await request.formData()).entries());
+  }
   try {
     const body: unknown = await request.json();
     return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};

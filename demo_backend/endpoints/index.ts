@@ -1,6 +1,7 @@
 import { endpoint, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
+import { attendanceApi } from './attendance_api';
 import { attendanceMasterActions, clientLookupActions } from './attendance_masters';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
@@ -18,7 +19,6 @@ export const endpoints: Record<string, Endpoint> = {
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
   'client_dept_design_api.php': endpoint({ ...clientDeptDesignApi.actions, ...clientLookupActions }),
-  // the attendance masters' actions; the daily-log actions join this map
-  'attendance_api.php': endpoint({ ...attendanceMasterActions }),
+  'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
   'leave_api.php': leaveApi,
 };

@@ -1,4 +1,5 @@
 import { Store } from '../store';
+import { seedAttendance } from './attendance';
 import { seedBranding } from './branding';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
@@ -15,6 +16,7 @@ export function seed(store: Store): Store {
   seedOnboarding(store);
   seedBranding(store);
   seedPortal(store);
+  seedAttendance(store);
   return store;
 }
 

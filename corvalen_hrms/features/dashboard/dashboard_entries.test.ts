@@ -170,20 +170,29 @@ describe('app bar gates', () => {
 });
 
 describe('what is built', () => {
-  const drawn = (role: string, screens = dashboardScreens) =>
+  const drawn = (role: string, screens: DashboardScreens = dashboardScreens) =>
     DASHBOARD_ENTRIES.filter((e) => entryAllowed(e, role, () => true) && entryBuilt(e, screens)).map(
       (e) => e.key,
     );
 
   it.each(ROLES)('%j is offered nothing whose screen does not exist yet', (role) => {
     for (const key of drawn(role)) {
+      const target = DASHBOARD_ENTRIES.find((e) => e.key === key)!.target;
+      if ('screen' in target) expect(dashboardScreens[target.screen], key).toBeDefined();
+    }
+    for (const key of drawn(role, {})) {
       const entry = DASHBOARD_ENTRIES.find((e) => e.key === key)!;
       expect('screen' in entry.target, key).toBe(false);
     }
   });
 
-  it('today an employee gets the three cards that open nothing, and the logout entries', () => {
-    expect(drawn('EMPLOYEE').filter((k) => !k.startsWith('bar.'))).toEqual([
+  it("the attendance hub and the scanner are built: the drawer row and the employees' card are offered", () => {
+    expect(drawn('SUPERADMIN')).toContain('drawer.attendance');
+    expect(drawn('EMPLOYEE')).toEqual(expect.arrayContaining(['drawer.attendance', 'card.markAttendance']));
+  });
+
+  it('with no module built an employee gets the three cards that open nothing, and the logout entries', () => {
+    expect(drawn('EMPLOYEE', {}).filter((k) => !k.startsWith('bar.'))).toEqual([
       'caption.main',
       'drawer.dashboard',
       'drawer.logout',

@@ -123,12 +123,18 @@ export const dashboardScreens: DashboardScreens = {
   ReviewOnboardingScreen: undefined,
   MyProfileScreen: undefined,
   ChangePasswordScreen: undefined,
-  AttendanceScreen: undefined,
+  AttendanceScreen: screenLoader(
+    () => import('../attendance/attendance_screen'),
+    (m) => m.AttendanceScreen,
+  ),
   LeaveManagementScreen: screenLoader(
     () => import('../attendance/leave_management_screen'),
     (m) => m.LeaveManagementScreen,
   ),
-  AttendanceScannerScreen: undefined,
+  AttendanceScannerScreen: screenLoader(
+    () => import('../attendance/attendance_scanner_screen'),
+    (m) => m.AttendanceScannerScreen,
+  ),
   PayrollScreen: undefined,
   ClientsScreen: undefined,
   ClientSitesScreen: undefined,

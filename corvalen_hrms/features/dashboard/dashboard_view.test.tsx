@@ -15,6 +15,9 @@ import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_t
 
 const backend = setupDemoBackend();
 
+/** A build without any module screen: every entry leading to one is left out. */
+const NOTHING_BUILT: DashboardScreens = {};
+
 // Ionic moves open overlays out of the rendered tree; take them away with it.
 afterEach(() => {
   cleanup();
@@ -77,8 +80,8 @@ describe('home view by role', () => {
     expect(button('Profile')).toHaveTextContent('A');
   });
 
-  it('SUPERADMIN today: nothing that leads to a screen not built yet', async () => {
-    await home(DEMO.superadmin);
+  it('SUPERADMIN with no module built: nothing that leads to a screen not built yet', async () => {
+    await home(DEMO.superadmin, NOTHING_BUILT);
     noButton(/New Onboarding/);
     noButton('View All →');
     noButton('Employees');
@@ -114,7 +117,7 @@ describe('home view by role', () => {
     expect(within(button('Pending Onboarding')).getByText(badge(mine.pending))).toBeInTheDocument();
   });
 
-  it('an ordinary employee today: one status card and the three cards that open nothing', async () => {
+  it('an ordinary employee: one status card, "Mark Attendance", and the three cards that open nothing', async () => {
     await home(DEMO.employee);
     expect(screen.getByText('Access your digital identity credential and records.')).toBeInTheDocument();
     expect(within(figure('Employment Status')).getByText('Verified Staff')).toBeInTheDocument();
@@ -123,7 +126,7 @@ describe('home view by role', () => {
     expect(screen.queryByText('No recent applications found.')).toBeNull();
     fireEvent.click(button('Payslips'));
     expect(snackBars.last?.message).toBe('Payslips is not available in the app yet.');
-    expect(screen.queryByRole('button', { name: 'Mark Attendance' })).toBeNull();
+    expect(button('Mark Attendance')).toBeInTheDocument();
   });
 
   it('shows the greeting dialog once the first load has ended', async () => {
@@ -166,8 +169,8 @@ describe('opening screens', () => {
 });
 
 describe('drawer', () => {
-  it('SUPERADMIN today: the captions, Dashboard and Logout; Logout asks before signing out', async () => {
-    const { nav } = await home(DEMO.superadmin);
+  it('SUPERADMIN with no module built: the captions, Dashboard and Logout; Logout asks first', async () => {
+    const { nav } = await home(DEMO.superadmin, NOTHING_BUILT);
     fireEvent.click(button('Open menu'));
     const drawer = screen.getByRole('navigation', { name: 'Main menu' });
     expect(
@@ -257,8 +260,8 @@ describe('sheets', () => {
     await waitFor(() => expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' }));
   });
 
-  it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
-    const { state } = await home(DEMO.superadmin);
+  it('pending onboarding with no module built: rows that open nothing, no "View All Pending →"', async () => {
+    const { state } = await home(DEMO.superadmin, NOTHING_BUILT);
     const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
     const name = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
     expect(sheet.getByText(name)).toBeInTheDocument();
