@@ -20,6 +20,7 @@ import {
   type MasterAudit,
 } from '../seed/attendance_masters';
 import type { Store } from '../store';
+import { attendanceBook } from '../seed/attendance';
 
 /*
  * The attendance masters' actions of "attendance_api.php": shifts, rosters, regularizations, holidays and the
@@ -132,8 +133,8 @@ export function analytics(store: Store, year: string, period: string, clientId: 
   const fixed = set.regularizations.filter(
     (r) =>
       r.status === 'Approved' &&
-      String(r.target_date).startsWith(`${year}-`) &&
-      months.includes(monthOf(String(r.target_date))) &&
+      String(r.attendance_date).startsWith(`${year}-`) &&
+      months.includes(monthOf(String(r.attendance_date))) &&
       people.has(Number(r.profile_id)),
   ).length;
   const total = present + absent + half;
@@ -291,13 +292,25 @@ export const attendanceMasterActions: Record<string, ActionHandler> = {
       effective_to: null,
     };
     set.rosters.push(entry);
+    // the book's current shift is the one in force from this assignment on
+    attendanceBook(store).shiftOf.set(profileId, shiftId);
     audit(set, ctx, 'roster', entry.roster_id, 'assign', reason);
     return ok(undefined, 'Shift assigned successfully');
   }),
 
   get_regularizations: staffOnly(({ store }) =>
     ok({
-      requests: mastersOf(store).regularizations.map((r) => ({ ...person(store, r.profile_id), ...r })),
+      requests: mastersOf(store).regularizations.map((r) => ({
+        ...person(store, r.profile_id),
+        id: r.id,
+        profile_id: r.profile_id,
+        target_date: r.attendance_date,
+        requested_in_time: r.requested_in,
+        requested_out_time: r.requested_out,
+        reason: r.reason,
+        status: r.status,
+        manager_remarks: r.manager_remarks ?? null,
+      })),
     }),
   ),
 

@@ -1,13 +1,13 @@
 import { statusOf } from '../queries';
 import type { Store } from '../store';
+import { attendanceBook } from './attendance';
 import type { Json } from '../types';
 
 /*
  * Attendance masters: shifts (one overnight, one inactive), each approved employee's dated shift history,
- * regularization requests and leave applications in every status, a year of holidays, the audit trail of
- * every master save, and a year and a half of daily logs that the analytics are counted from.
- *
- * Kept beside the store rather than in it, one set per store, so the attendance hub's own records stay apart.
+ * leave applications in every status, a year of holidays, the audit trail of every master save, and a year
+ * and a half of daily logs that the analytics are counted from. The shifts and the regularization requests
+ * are the attendance book's own (the same lists the daily logs and the hub's pending count read).
  */
 
 export interface RosterEntry {
@@ -80,69 +80,58 @@ function dice(a: number, b: number): number {
 }
 
 export function seedAttendanceMasters(store: Store, now = new Date()): AttendanceMasters {
-  const shifts: Json[] = [
-    {
-      id: 1,
-      shift_name: 'General Shift',
-      start_time: '09:00:00',
-      end_time: '18:00:00',
-      grace_period_mins: 15,
-      is_active: 1,
-    },
-    {
-      id: 2,
-      shift_name: 'Morning Shift',
-      start_time: '06:00:00',
-      end_time: '14:00:00',
-      grace_period_mins: 10,
-      is_active: 1,
-    },
-    {
-      id: 3,
-      shift_name: 'Night Shift',
-      start_time: '22:00:00',
-      end_time: '06:30:00',
-      grace_period_mins: 15,
-      is_active: 1,
-    },
-    {
-      id: 4,
-      shift_name: 'Evening Shift (Old)',
-      start_time: '14:00:00',
-      end_time: '22:00:00',
-      grace_period_mins: 5,
-      is_active: 0,
-    },
-  ];
+  const book = attendanceBook(store);
+  // the book's shifts, with a grace period, and two more: one overnight, one retired
+  const shifts = book.shifts as unknown as Json[];
+  for (const shift of shifts) shift.grace_period_mins ??= 15;
+  const nextShift = () => shifts.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+  shifts.push({
+    id: nextShift(),
+    shift_name: 'Night Shift',
+    start_time: '22:00:00',
+    end_time: '06:30:00',
+    grace_period_mins: 15,
+    is_active: 1,
+  });
+  shifts.push({
+    id: nextShift(),
+    shift_name: 'Evening Shift (Old)',
+    start_time: '14:00:00',
+    end_time: '22:00:00',
+    grace_period_mins: 5,
+    is_active: 0,
+  });
+  const night = Number(shifts[shifts.length - 2].id);
   const people = approvedProfiles(store);
   const rosters: RosterEntry[] = [];
   let rosterId = 500;
   people.forEach((p, i) => {
-    // every third employee has no shift yet
-    if (i % 3 === 2) return;
     const id = Number(p.id);
+    const current = book.shiftOf.get(id);
+    // everyone the book gives no shift stays unassigned
+    if (current === undefined) return;
     const start = ymd(daysFrom(now, -120));
     if (i % 3 === 1) {
-      const switched = ymd(daysFrom(now, -40));
+      // a night-shift spell before the current shift
       rosters.push({
         roster_id: ++rosterId,
         profile_id: id,
-        shift_id: 2,
+        shift_id: night,
         effective_from: start,
         effective_to: ymd(daysFrom(now, -41)),
       });
       rosters.push({
         roster_id: ++rosterId,
         profile_id: id,
-        shift_id: 3,
-        effective_from: switched,
+        shift_id: current,
+        effective_from: ymd(daysFrom(now, -40)),
         effective_to: null,
       });
     } else {
       rosters.push({
         roster_id: ++rosterId,
         profile_id: id,
-        shift_id: 1,
+        shift_id: current,
         effective_from: start,
         effective_to: null,
       });
@@ -151,55 +140,7 @@ export function seedAttendanceMasters(store: Store, now = new Date()): Attendanc
 
   const pid = (i: number) => Number(people[i % Math.max(people.length, 1)]?.id ?? 101);
   const day = (offset: number) => ymd(daysFrom(now, offset));
-  const regularizations: Json[] = [
-    {
-      id: 701,
-      profile_id: pid(0),
-      target_date: day(-3),
-      requested_in_time: `${day(-3)} 09:02:00`,
-      requested_out_time: `${day(-3)} 18:05:00`,
-      reason: 'Forgot to punch out; the site scanner was offline.',
-      status: 'Pending',
-    },
-    {
-      id: 702,
-      profile_id: pid(1),
-      target_date: day(-2),
-      requested_in_time: `${day(-2)} 22:00:00`,
-      requested_out_time: `${day(-1)} 06:30:00`,
-      reason: 'Night shift punch missed at the gate.',
-      status: 'Pending',
-    },
-    {
-      id: 703,
-      profile_id: pid(2),
-      target_date: day(-5),
-      requested_in_time: `${day(-5)} 08:55:00`,
-      requested_out_time: `${day(-5)} 17:50:00`,
-      reason: 'Phone battery died before check-out.',
-      status: 'Pending',
-    },
-    {
-      id: 704,
-      profile_id: pid(0),
-      target_date: day(-12),
-      requested_in_time: `${day(-12)} 09:00:00`,
-      requested_out_time: `${day(-12)} 18:00:00`,
-      reason: 'Client meeting off-site.',
-      status: 'Approved',
-      manager_remarks: 'Confirmed with the client.',
-    },
-    {
-      id: 705,
-      profile_id: pid(1),
-      target_date: day(-15),
-      requested_in_time: `${day(-15)} 10:30:00`,
-      requested_out_time: `${day(-15)} 18:00:00`,
-      reason: 'Late bus.',
-      status: 'Rejected',
-      manager_remarks: 'Late arrival is not a missed punch.',
-    },
-  ];
+  const regularizations = book.regularizations as unknown as Json[];
   const leaves: Json[] = [
     {
       id: 801,

@@ -161,7 +161,7 @@ function FilterSelect({
 }) {
   return (
     <select
-      className="att-filter"
+      className="att-afilter"
       aria-label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -188,11 +188,11 @@ export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsSc
         subtitle="Breakdown of absenteeism, OT & discipline"
         onBack={state._back}
       />
-      <div className="att-filters">
-        <div className="att-filters__head">
+      <div className="att-afilters">
+        <div className="att-afilters__head">
           <IonIcon icon={filterOutline} aria-hidden="true" /> Master Filters
         </div>
-        <div className="att-filters__row">
+        <div className="att-afilters__row">
           <FilterSelect
             label="Year"
             value={state._year}

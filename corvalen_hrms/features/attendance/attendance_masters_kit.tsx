@@ -1,7 +1,6 @@
-// What the attendance master and approval screens share: the gradient header, the note panel, the stored
+// What the attendance master and approval screens share: the note panel, the stored
 // role, the 12-hour and day/month/year texts, and their 4-second snack bars.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isMap, text, type JsonMap } from '../../core/network/json_reader';
@@ -125,33 +124,6 @@ export function fullName(record: JsonMap): string {
   return `${text(record.first_name)} ${text(record.last_name)}`;
 }
 
-/** The attendance screens' own header: a white title and subtitle on the fixed blue gradient. */
-export function AttendanceHeader({
-  title,
-  subtitle,
-  onBack,
-}: {
-  title: string;
-  subtitle: string;
-  onBack: () => void;
-}) {
-  return (
-    <IonHeader className="att-header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <div className="att-header__titles">
-          <h1 className="att-header__title">{title}</h1>
-          <p className="att-header__subtitle">{subtitle}</p>
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /** The rule a master screen follows, on a tinted panel with a bar at its left edge. */
 export function NotePanel({ lead, children }: { lead: string; children: ReactNode }) {
   return (
@@ -185,3 +157,5 @@ export function SaveButton({ label, busy, onClick }: { label: string; busy: bool
     </IonButton>
   );
 }
+
+export { AttendanceHeader } from './attendance_header';

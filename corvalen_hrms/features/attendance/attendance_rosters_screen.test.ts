@@ -113,7 +113,7 @@ describe('assigning', () => {
 
   it("a new sheet starts on the clock's date; a row without a shift must pick one", async () => {
     const state = await opened(DEMO.l1);
-    const row = state._rosters.find((r) => r.roster_id == null)!;
+    const row = { profile_id: 999, first_name: 'New', last_name: 'Joiner', roster_id: null };
     state._showRosterModal(row);
     const sheet = state._sheet!;
     expect(sheet._effectiveFrom).toBe('2026-03-09');
