@@ -69,6 +69,12 @@ async function pickTime(page: Page, field: string, hour: number, minute: number)
   await waitForAnimations(page);
 }
 
+/** A screenshot once every entrance and page transition has ended. */
+async function shot(name: string) {
+  await waitForAnimations(flow.page);
+  await flow.shot(name);
+}
+
 const card = (screen: Locator, name: string) => screen.locator('article.att-card', { hasText: name }).first();
 
 describe('attendance masters', () => {
@@ -76,12 +82,12 @@ describe('attendance masters', () => {
     const { page } = flow;
     const screen = await fromHub(page, 'Shifts', 'shifts');
     await card(screen, 'Night Shift').waitFor();
-    await flow.shot('shifts-list');
+    await shot('shifts-list');
     await page.getByRole('button', { name: 'Add Shift' }).click();
     let form = await sheetShown(page);
     await form.getByRole('button', { name: 'Save Shift' }).click();
     await expect.poll(() => form.getByText('Audit reason is required').isVisible()).toBe(true);
-    await flow.shot('shifts-sheet-checks');
+    await shot('shifts-sheet-checks');
     await form.getByLabel('Shift Name *').fill('Late Night');
     await form.getByLabel('Grace Period (Mins) *').fill('10');
     await form.getByLabel('Reason for Update (Audit Log) *').fill('Created shift');
@@ -89,7 +95,7 @@ describe('attendance masters', () => {
     await waitForToast(page, 'Start Time and End Time are required.');
     await pickTime(page, 'Start Time *', 23, 0);
     await pickTime(page, 'End Time *', 7, 30);
-    await flow.shot('shifts-sheet-filled');
+    await shot('shifts-sheet-filled');
     await form.getByRole('button', { name: 'Save Shift' }).click();
     await sheetGone(page);
     const added = card(screen, 'Late Night');
@@ -105,7 +111,7 @@ describe('attendance masters', () => {
     await form.getByRole('button', { name: 'Save Shift' }).click();
     await sheetGone(page);
     await expect.poll(() => card(screen, 'Late Night').textContent()).toMatch(/20 Mins/);
-    await flow.shot('shifts-after-edit');
+    await shot('shifts-after-edit');
   });
 
   it('a roster change refused for an earlier date, then made with a later effective date', async () => {
@@ -114,10 +120,10 @@ describe('attendance masters', () => {
     await page.getByLabel('Search employee, code, or shift...').fill('kavita');
     const row = card(screen, 'Kavita');
     await row.waitFor();
-    await flow.shot('rosters-search');
+    await shot('rosters-search');
     await row.getByRole('button', { name: 'Assign / Change' }).click();
     const form = await sheetShown(page);
-    await flow.shot('rosters-sheet');
+    await shot('rosters-sheet');
     await form.getByLabel('Target Shift *').selectOption({ label: 'Night Shift (10:00 PM - 06:30 AM)' });
     await form.getByLabel('Assignment Reason (Audit Log) *').fill('Monthly shift rotation');
     // the backend refuses a date not after the current start
@@ -128,7 +134,7 @@ describe('attendance masters', () => {
         String(t.message).startsWith("Effective date must be after the current shift's start date"),
       ),
     );
-    await flow.shot('rosters-refused');
+    await shot('rosters-refused');
     const later = new Date(Date.now() + 3 * 86_400_000);
     const laterText = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}`;
     await setDate(page, laterText);
@@ -148,10 +154,10 @@ describe('attendance masters', () => {
     const before = Number(await badge.textContent());
     await page.locator('.att-action', { hasText: 'Approvals' }).click();
     const screen = await waitForScreen(page, 'regularizations');
-    await flow.shot('regularizations-list');
+    await shot('regularizations-list');
     await screen.getByRole('button', { name: 'Review' }).first().click();
     let form = await sheetShown(page);
-    await flow.shot('regularizations-sheet');
+    await shot('regularizations-sheet');
     await form.getByRole('button', { name: 'Approve & Apply' }).click();
     await sheetGone(page);
     await screen.getByRole('button', { name: 'Review' }).first().click();
@@ -163,7 +169,7 @@ describe('attendance masters', () => {
     await sheetGone(page);
     await screen.getByRole('tab', { name: 'Rejected' }).click();
     await expect.poll(() => screen.getByText('Resolved').count()).toBeGreaterThan(1);
-    await flow.shot('regularizations-rejected');
+    await shot('regularizations-rejected');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await waitForScreen(page, 'attendance-hub');
     const after = before - 2;
@@ -179,12 +185,12 @@ describe('attendance masters', () => {
       if (r.method() === 'POST' && r.url().includes('leave_api.php')) requests.push(r.postData() ?? '');
     });
     const screen = await fromDrawer(page, 'Leave Management', 'leave-management');
-    await flow.shot('leave-list');
+    await shot('leave-list');
     const first = screen.locator('article.att-card').first();
     const name = (await first.locator('.att-card__name').textContent()) ?? '';
     await first.getByRole('button', { name: 'Review' }).click();
     const form = await sheetShown(page);
-    await flow.shot('leave-sheet');
+    await shot('leave-sheet');
     await form.getByRole('button', { name: 'Reject' }).click();
     await waitForToast(page, 'Please provide a reason for rejecting this leave request.');
     expect(requests).toEqual([]);
@@ -197,34 +203,34 @@ describe('attendance masters', () => {
     });
     await screen.getByRole('tab', { name: 'Rejected' }).click();
     await expect.poll(() => screen.getByText(name, { exact: true }).count()).toBe(1);
-    await flow.shot('leave-rejected');
+    await shot('leave-rejected');
   });
 
   it('a holiday added and found by search', async () => {
     const { page } = flow;
     const screen = await fromHub(page, 'Holidays', 'holidays');
     await card(screen, 'Republic Day').waitFor();
-    await flow.shot('holidays-list');
+    await shot('holidays-list');
     await page.getByRole('button', { name: 'Add Holiday' }).click();
     const form = await sheetShown(page);
     await form.getByLabel('Holiday Name *').fill('Founders Day');
     await form.getByLabel('State Applicable *').selectOption('Gujarat');
     await form.getByLabel('Holiday Type *').selectOption('Restricted');
     await form.getByLabel('Reason for Update (Audit Log) *').fill('Added to calendar');
-    await flow.shot('holidays-sheet');
+    await shot('holidays-sheet');
     await form.getByRole('button', { name: 'Save Holiday' }).click();
     await sheetGone(page);
     await page.getByLabel('Search holiday, type, or state...').fill('GUJ');
     await expect.poll(() => screen.locator('article.att-card').count()).toBe(1);
     expect(await card(screen, 'Founders Day').textContent()).toContain('Restricted');
-    await flow.shot('holidays-search');
+    await shot('holidays-search');
   });
 
   it('the analytics by year, period and client, and the CSV read back', async () => {
     const { page } = flow;
     const screen = await fromHub(page, 'Analytics', 'analytics');
     await screen.getByText('Employee Aggregation').waitFor();
-    await flow.shot('analytics-top');
+    await shot('analytics-top');
     const requests: URL[] = [];
     page.on('request', (r) => {
       if (r.url().includes('get_attendance_analytics')) requests.push(new URL(r.url()));
@@ -238,10 +244,10 @@ describe('attendance masters', () => {
     expect(requests.at(-1)?.searchParams.get('year')).toBe(lastYear);
     await screen.getByText('Employee Aggregation').waitFor();
     await waitForAnimations(page);
-    await flow.shot('analytics-filtered');
+    await shot('analytics-filtered');
     for (const chart of ['Department Absenteeism Rate', 'Employee Aggregation']) {
       await screen.getByRole('region', { name: chart }).scrollIntoViewIfNeeded();
-      await flow.shot(`analytics-${chart.split(' ')[0].toLowerCase()}`);
+      await shot(`analytics-${chart.split(' ')[0].toLowerCase()}`);
     }
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'CSV' }).click();

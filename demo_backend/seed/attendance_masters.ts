@@ -72,11 +72,13 @@ export function approvedProfiles(store: Store): Json[] {
 
 /** A fixed pseudo-random number in 0..99 for a pair of numbers, so the logs are the same every start. */
 function dice(a: number, b: number): number {
-  let h = (a * 2654435761 + b * 40503) >>> 0;
-  h ^= h >>> 13;
-  h = Math.imul(h, 0x5bd1e995) >>> 0;
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b + 0x632be5ab, 0xc2b2ae35);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x7feb352d);
   h ^= h >>> 15;
-  return h % 100;
+  h = Math.imul(h, 0x846ca68b);
+  h ^= h >>> 16;
+  return (h >>> 0) % 100;
 }
 
 export function seedAttendanceMasters(store: Store, now = new Date()): AttendanceMasters {

@@ -8,6 +8,8 @@ import { send } from '../../core/network/request';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
+// the attendance header's look lives with the hub's styles
+import './attendance_screen.css';
 import './attendance_masters.css';
 
 export const SNACK_MS = 4000;
