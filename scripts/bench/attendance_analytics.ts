@@ -86,15 +86,28 @@ async function signInToAnalytics(page: Page, url: string) {
 
 // Page scripts are given as text: the bench runs under tsx, whose helpers do not exist in the page.
 
-/** Picks a period and times until the first employee row is drawn. */
-function timePeriodPick(page: Page, period: string): Promise<number> {
+/**
+ * Picks a period and times until the first employee row is drawn: in all, and from the reply's arrival (what
+ * the screen itself spends reading and drawing it).
+ */
+function timePeriodPick(page: Page, period: string): Promise<{ total: number; fromReply: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const select = document.querySelector('select[aria-label="Period"]');
     const t0 = performance.now();
+    let spun = false;
     const first = () => {
       // a row of the new reply: the spinner has replaced the old rows in between
-      if (!document.querySelector('[data-screen="analytics"] .att-spinner') && document.querySelector('.att-emp'))
-        requestAnimationFrame(() => resolve(performance.now() - t0));
+      const spinning = !!document.querySelector('[data-screen="analytics"] .att-spinner');
+      spun = spun || spinning;
+      if (spun && !spinning && document.querySelector('.att-emp'))
+        requestAnimationFrame(() => {
+          const done = performance.now();
+          const reply = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('get_attendance_analytics'))
+            .pop();
+          resolve({ total: done - t0, fromReply: done - (reply ? reply.responseEnd : t0) });
+        });
       else requestAnimationFrame(first);
     };
     select.value = ${JSON.stringify(period)};
@@ -140,7 +153,12 @@ export default async function attendanceAnalytics({
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const render: number[] = [];
-    for (let i = 0; i < RUNS; i++) render.push(await timePeriodPick(page, i % 2 === 0 ? 'Q1' : 'Q2'));
+    const fromReply: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = await timePeriodPick(page, i % 2 === 0 ? 'Q1' : 'Q2');
+      render.push(t.total);
+      fromReply.push(t.fromReply);
+    }
 
     rows = 10_000;
     await timePeriodPick(page, 'H1');
@@ -154,6 +172,7 @@ export default async function attendanceAnalytics({
       'cpu slowdown': `${CPU_SLOWDOWN}x`,
       'first rows, 2,000 employees (median)': `${median(render).toFixed(0)} ms (goal < 300)`,
       'first rows, 2,000 employees (worst)': `${Math.max(...render).toFixed(0)} ms`,
+      'of which after the reply arrived (median)': `${median(fromReply).toFixed(0)} ms`,
       'CSV of 10,000 rows handed off (median)': `${median(csv).toFixed(0)} ms (goal < 200)`,
       'CSV of 10,000 rows handed off (worst)': `${Math.max(...csv).toFixed(0)} ms`,
     };
