@@ -214,7 +214,7 @@ export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsSc
         </div>
       </div>
       <IonContent ref={contentRef} className="att-page" data-screen="analytics">
-        {!state._isLoading && <PullToRefresh onRefresh={state._fetchAnalytics} />}
+        <PullToRefresh disabled={state._isLoading} onRefresh={state._fetchAnalytics} />
         {state._isLoading ? (
           <div className="att-spinner">
             <IonSpinner name="crescent" aria-label="Loading" />
