@@ -1,11 +1,13 @@
-import type { Endpoint } from '../types';
+import { endpoint, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
 import { attendanceApi } from './attendance_api';
+import { attendanceMasterActions, clientLookupActions } from './attendance_masters';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
+import { leaveApi } from './leave_api';
 import { roleApi } from './role_api';
 
 /** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
@@ -16,6 +18,7 @@ export const endpoints: Record<string, Endpoint> = {
   'role_api.php': roleApi,
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
-  'client_dept_design_api.php': clientDeptDesignApi,
-  'attendance_api.php': attendanceApi,
+  'client_dept_design_api.php': endpoint({ ...clientDeptDesignApi.actions, ...clientLookupActions }),
+  'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
+  'leave_api.php': leaveApi,
 };

@@ -283,8 +283,14 @@ describe('the action row', () => {
     expect(ranges).toHaveLength(1);
   });
 
-  it('today: no buttons, since none of their screens is built yet', () => {
-    expect(new AttendanceScreenState(new FakeNavigator())._actions).toEqual([]);
+  it('all five buttons, in order, since all their screens are built', () => {
+    expect(new AttendanceScreenState(new FakeNavigator())._actions.map((a) => a.label)).toEqual([
+      'Shifts',
+      'Rosters',
+      'Approvals',
+      'Holidays',
+      'Analytics',
+    ]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, briefcase, personCircle, swapHorizontal, timeOutline, umbrella } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
@@ -71,11 +71,26 @@ export const HUB_ACTIONS: readonly HubAction[] = [
 export type HubScreens = { readonly [K in HubActionKey]?: ScreenLoader<NoProps> };
 
 export const attendanceHubScreens: HubScreens = {
-  shifts: undefined,
-  rosters: undefined,
-  approvals: undefined,
-  holidays: undefined,
-  analytics: undefined,
+  shifts: screenLoader(
+    () => import('./attendance_shifts_screen'),
+    (m) => m.AttendanceShiftsScreen,
+  ),
+  rosters: screenLoader(
+    () => import('./attendance_rosters_screen'),
+    (m) => m.AttendanceRostersScreen,
+  ),
+  approvals: screenLoader(
+    () => import('./attendance_regularizations_screen'),
+    (m) => m.AttendanceRegularizationsScreen,
+  ),
+  holidays: screenLoader(
+    () => import('./attendance_holidays_screen'),
+    (m) => m.AttendanceHolidaysScreen,
+  ),
+  analytics: screenLoader(
+    () => import('./attendance_analytics_screen'),
+    (m) => m.AttendanceAnalyticsScreen,
+  ),
 };
 
 export class AttendanceScreenState {

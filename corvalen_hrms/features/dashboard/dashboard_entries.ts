@@ -128,7 +128,10 @@ export const dashboardScreens: DashboardScreens = {
     () => import('../attendance/attendance_screen'),
     (m) => m.AttendanceScreen,
   ),
-  LeaveManagementScreen: undefined,
+  LeaveManagementScreen: screenLoader(
+    () => import('../attendance/leave_management_screen'),
+    (m) => m.LeaveManagementScreen,
+  ),
   AttendanceScannerScreen: screenLoader(
     () => import('../attendance/attendance_scanner_screen'),
     (m) => m.AttendanceScannerScreen,

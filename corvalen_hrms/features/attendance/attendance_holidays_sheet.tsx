@@ -1,0 +1,98 @@
+// The holiday sheet: date and name, type and status, the state it applies to, and the audit reason.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
+import { SaveButton } from './attendance_masters_kit';
+import type { HolidaySheetState } from './attendance_holidays_screen';
+
+const TYPES = [
+  { value: 'Mandatory', label: 'Mandatory' },
+  { value: 'Restricted', label: 'Restricted (Optional)' },
+];
+const STATUSES = [
+  { value: '1', label: 'Active' },
+  { value: '0', label: 'Inactive' },
+];
+const STATES = [
+  { value: 'All', label: 'All India (Default)' },
+  ...['Maharashtra', 'Karnataka', 'Gujarat', 'Delhi'].map((s) => ({ value: s, label: s })),
+];
+
+export const HolidaySheet = observer(function HolidaySheet({
+  sheet,
+  onClose,
+}: {
+  sheet: HolidaySheetState | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={onClose}
+      label={sheet?.title ?? 'Holiday'}
+      title={<span className="att-sheet-title">{sheet?.title}</span>}
+      titleEnd={
+        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      }
+      footer={
+        sheet && <SaveButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
+      }
+    >
+      {sheet && (
+        <>
+          <div className="att-row2" style={{ gridTemplateColumns: '2fr 3fr' }}>
+            <DateField
+              label="Holiday Date"
+              required
+              value={sheet._date}
+              display={(v) => v}
+              min="2000-01-01"
+              max="2101-01-01"
+              onChange={(v) => sheet.set('date', v)}
+            />
+            <TextField
+              label="Holiday Name *"
+              placeholder="e.g. Diwali"
+              value={sheet._name}
+              error={sheet._errors.name}
+              onChange={(v) => sheet.set('name', v)}
+            />
+          </div>
+          <div className="att-row2">
+            <SelectField
+              label="Holiday Type *"
+              value={sheet._type}
+              options={TYPES}
+              onChange={(v) => sheet.set('type', v)}
+            />
+            <SelectField
+              label="Status"
+              value={sheet._status}
+              options={STATUSES}
+              onChange={(v) => sheet.set('status', v)}
+            />
+          </div>
+          <SelectField
+            label="State Applicable *"
+            value={sheet._state}
+            options={STATES}
+            onChange={(v) => sheet.set('state', v)}
+          />
+          <div className="att-audit">
+            <TextField
+              label="Reason for Update (Audit Log) *"
+              placeholder="e.g. Added to calendar"
+              value={sheet._reason}
+              error={sheet._errors.reason}
+              onChange={(v) => sheet.set('reason', v)}
+            />
+          </div>
+        </>
+      )}
+    </BottomSheet>
+  );
+});

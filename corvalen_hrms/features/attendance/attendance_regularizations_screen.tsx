@@ -1,0 +1,188 @@
+// Regularization approvals: every request listed by status, and a pending one approved or rejected (with
+// remarks) by the roles that decide them.
+import { IonContent, IonSpinner } from '@ionic/react';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService } from '../../core/network/api_service';
+import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
+import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
+import {
+  AttendanceHeader,
+  fullName,
+  slashDate,
+  stampClockText,
+  snack,
+  storedRole,
+} from './attendance_masters_kit';
+
+export const REGULARIZATION_DECIDERS = ['SUPERADMIN', 'L1_MANAGER', 'L3_SUPERVISOR'];
+
+export const REGULARIZATION_DECISION: DecisionConfig = {
+  file: 'attendance_api.php',
+  action: 'process_regularization',
+  idKey: 'request_id',
+  remarksRequired: 'Please provide a reason for rejecting this request.',
+  done: 'Processed successfully',
+  refused: 'Failed to process request',
+};
+
+export class AttendanceRegularizationsScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _requests: JsonMap[] = [];
+  _isLoading = true;
+  _selectedStatus = 'Pending';
+  _canDecide = false;
+  _sheet: DecisionSheetState | undefined = undefined;
+
+  constructor(readonly nav: Navigator) {
+    makeAutoObservable(
+      this,
+      { life: false, _apiService: false, nav: false, _requests: observableRef, _sheet: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  initState() {
+    void this._initPermissionsAndFetch();
+  }
+
+  dispose() {
+    this._sheet?.dispose();
+  }
+
+  async _initPermissionsAndFetch(): Promise<void> {
+    const role = await storedRole();
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._canDecide = REGULARIZATION_DECIDERS.includes(role);
+    });
+    await this._fetchRequests();
+  }
+
+  async _fetchRequests(): Promise<void> {
+    this._isLoading = true;
+    const outcome = await send(
+      () => this._apiService.get('attendance_api.php', { action: 'get_regularizations' }),
+      { refused: '', failed: 'Failed to load requests' },
+    );
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isLoading = false;
+      if (outcome.kind === 'failed') snack.error(outcome.message);
+      if (outcome.kind !== 'done') return;
+      try {
+        this._requests = mapList(strictList(strictMap(outcome.data).requests));
+      } catch {
+        snack.error('Failed to load requests');
+      }
+    });
+  }
+
+  get _shown(): JsonMap[] {
+    return withStatus(this._requests, this._selectedStatus);
+  }
+
+  _selectStatus(status: string) {
+    this._selectedStatus = status;
+  }
+
+  _showProcessModal(application: JsonMap) {
+    if (!this._canDecide) return;
+    this._sheet = new DecisionSheetState(
+      application,
+      REGULARIZATION_DECISION,
+      this._fetchRequests,
+      this._closeSheet,
+    );
+  }
+
+  _closeSheet() {
+    this._sheet?.dispose();
+    this._sheet = undefined;
+  }
+
+  _back() {
+    void this.nav.pop();
+  }
+}
+
+function RegularizationSummary({ record }: { record: JsonMap }) {
+  return (
+    <>
+      <SummaryRow label="EMPLOYEE" value={`${fullName(record)} (${text(record.emp_code)})`} />
+      <SummaryRow label="TARGET DATE" value={slashDate(record.target_date)} />
+      <SummaryRow
+        label="REQUESTED TIMINGS"
+        value={`${stampClockText(record.requested_in_time)} to ${stampClockText(record.requested_out_time)}`}
+      />
+    </>
+  );
+}
+
+export const AttendanceRegularizationsScreen = observer(function AttendanceRegularizationsScreen(
+  _props: Record<string, never>,
+) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new AttendanceRegularizationsScreenState(nav));
+  const shown = state._shown;
+  return (
+    <>
+      <AttendanceHeader
+        title="Attendance Regularizations"
+        subtitle="Process missed punches & corrections"
+        onBack={state._back}
+      />
+      <IonContent className="att-page" data-screen="regularizations">
+        <StatusChips selected={state._selectedStatus} onSelect={state._selectStatus} />
+        {state._isLoading ? (
+          <div className="att-spinner">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : shown.length === 0 ? (
+          <p className="att-empty">No {state._selectedStatus} requests found.</p>
+        ) : (
+          <div className="att-list">
+            {shown.map((request, i) => (
+              <ApprovalCard
+                key={text(request.id, String(i))}
+                record={request}
+                canDecide={state._canDecide}
+                reasonCaption="Employee Reason"
+                onReview={() => state._showProcessModal(request)}
+              >
+                <div className="att-cols" style={{ gridTemplateColumns: '1fr 2fr' }}>
+                  <div>
+                    <span className="att-caption">Target Date</span>
+                    <span className="att-value">{slashDate(request.target_date)}</span>
+                  </div>
+                  <div>
+                    <span className="att-caption">Requested Timings</span>
+                    <span className="att-value" style={{ color: 'var(--app-primary)' }}>
+                      In: {stampClockText(request.requested_in_time)}
+                    </span>
+                    <br />
+                    <span className="att-value">Out: {stampClockText(request.requested_out_time)}</span>
+                  </div>
+                </div>
+              </ApprovalCard>
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <DecisionSheet
+        sheet={state._sheet}
+        title="Process Regularization"
+        summary={(record) => <RegularizationSummary record={record} />}
+        remarksLabel="Manager Remarks (Optional but recommended) *"
+        remarksHint="e.g. Approved as per client confirmation."
+        approveLabel="Approve & Apply"
+        onClose={state._closeSheet}
+      />
+    </>
+  );
+});

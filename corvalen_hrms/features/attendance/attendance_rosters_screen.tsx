@@ -1,0 +1,350 @@
+// Shift rosters: every approved employee with the shift assigned now; the roster editors assign a new shift
+// from an effective date, with an audit reason (the backend closes the previous assignment).
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService } from '../../core/network/api_service';
+import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { SearchField } from '../../core/widgets/list_pieces';
+import {
+  AttendanceHeader,
+  NETWORK_ERROR,
+  NotePanel,
+  clockText,
+  fullName,
+  localDate,
+  slashDateOrDash,
+  snack,
+  storedRole,
+} from './attendance_masters_kit';
+import { RosterSheet } from './attendance_rosters_sheet';
+
+export const ROSTER_EDITORS = ['SUPERADMIN', 'L1_MANAGER', 'L2_ADMIN', 'L3_SUPERVISOR'];
+
+/** "Night Shift (10:00 PM - 06:30 AM)" */
+export function shiftLabel(shift: JsonMap): string {
+  return `${text(shift.shift_name)} (${clockText(shift.start_time)} - ${clockText(shift.end_time)})`;
+}
+
+/** Rows whose name, code or shift name holds the query (case-insensitive, trimmed). */
+export function filterRosters(rows: readonly JsonMap[], query: string): JsonMap[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return [...rows];
+  return rows.filter(
+    (r) =>
+      fullName(r).toLowerCase().includes(q) ||
+      text(r.emp_code).toLowerCase().includes(q) ||
+      text(r.shift_name).toLowerCase().includes(q),
+  );
+}
+
+type RosterField = 'shift' | 'reason';
+
+export class RosterSheetState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _isSaving = false;
+  _targetShiftId: string | undefined;
+  _effectiveFrom: string;
+  _reason = '';
+  _errors: Partial<Record<RosterField, string>> = {};
+
+  constructor(
+    readonly row: JsonMap,
+    readonly activeShifts: readonly JsonMap[],
+    readonly reload: () => unknown,
+    readonly close: () => void,
+    clock: () => Date,
+  ) {
+    const current = text(row.shift_id);
+    this._targetShiftId = current === '' ? undefined : current;
+    this._effectiveFrom = localDate(clock());
+    makeAutoObservable(
+      this,
+      { life: false, _apiService: false, row: false, activeShifts: false, reload: false, close: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The drop-down's items: the active shifts, and the current one when it is no longer among them. */
+  get options(): { value: string; label: string }[] {
+    const items = this.activeShifts.map((s) => ({ value: text(s.id), label: shiftLabel(s) }));
+    const current = this._targetShiftId;
+    if (
+      current !== undefined &&
+      !items.some((o) => o.value === current) &&
+      current === text(this.row.shift_id)
+    )
+      items.push({ value: current, label: shiftLabel(this.row) });
+    return items;
+  }
+
+  setShift(value: string) {
+    this._targetShiftId = value;
+  }
+
+  setDate(value: string) {
+    if (value !== '') this._effectiveFrom = value;
+  }
+
+  setReason(value: string) {
+    this._reason = value;
+  }
+
+  dispose() {
+    this.life.shown = false;
+  }
+
+  async _saveRoster(): Promise<void> {
+    if (this._isSaving) return;
+    const errors: Partial<Record<RosterField, string>> = {};
+    if (this._targetShiftId === undefined || this._targetShiftId === '') errors.shift = 'Required';
+    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
+    this._errors = errors;
+    if (Object.keys(errors).length > 0) return;
+    this._isSaving = true;
+    const body = {
+      action: 'save_roster',
+      profile_id: text(this.row.profile_id),
+      shift_id: this._targetShiftId,
+      effective_from: this._effectiveFrom,
+      audit_reason: this._reason.trim(),
+    };
+    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+      refused: 'Failed to save roster',
+      failed: NETWORK_ERROR,
+    });
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isSaving = false;
+    });
+    if (outcome.kind === 'done') {
+      this.close();
+      snack.success(text(outcome.reply.message) || 'Roster Updated');
+      void this.reload();
+    } else {
+      snack.error(outcome.message);
+    }
+  }
+}
+
+export class AttendanceRostersScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _isLoading = true;
+  _canEdit = false;
+  _rosters: JsonMap[] = [];
+  _shown: JsonMap[] = [];
+  _activeShifts: JsonMap[] = [];
+  _search = '';
+  _sheet: RosterSheetState | undefined = undefined;
+
+  constructor(
+    readonly nav: Navigator,
+    readonly clock: () => Date = () => new Date(),
+  ) {
+    makeAutoObservable(
+      this,
+      {
+        life: false,
+        _apiService: false,
+        nav: false,
+        clock: false,
+        _rosters: observableRef,
+        _shown: observableRef,
+        _activeShifts: observableRef,
+        _sheet: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  initState() {
+    void this._initPermissionsAndFetch();
+  }
+
+  dispose() {
+    this._sheet?.dispose();
+  }
+
+  async _initPermissionsAndFetch(): Promise<void> {
+    const role = await storedRole();
+    if (this.life.shown)
+      runInAction(() => {
+        this._canEdit = ROSTER_EDITORS.includes(role);
+      });
+    await Promise.all([this._fetchLookups(), this._fetchRosters()]);
+  }
+
+  /** The active shifts: "is_active" the number 1 only. */
+  async _fetchLookups(): Promise<void> {
+    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_shifts' }), {
+      refused: '',
+    });
+    if (outcome.kind !== 'done' || !this.life.shown) return;
+    try {
+      const shifts = mapList(strictList(strictMap(outcome.data).shifts));
+      runInAction(() => {
+        this._activeShifts = shifts.filter((s) => s.is_active === 1);
+      });
+    } catch {
+      // the sheet then offers no shifts
+    }
+  }
+
+  async _fetchRosters(): Promise<void> {
+    this._isLoading = true;
+    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_rosters' }), {
+      refused: '',
+      failed: 'Failed to load rosters',
+    });
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isLoading = false;
+      if (outcome.kind === 'failed') snack.error(outcome.message);
+      if (outcome.kind !== 'done') return;
+      try {
+        this._rosters = mapList(strictList(strictMap(outcome.data).rosters));
+        this._shown = this._rosters;
+      } catch {
+        snack.error('Failed to load rosters');
+      }
+    });
+  }
+
+  _filterRosters(query: string) {
+    this._search = query;
+    this._shown = filterRosters(this._rosters, query);
+  }
+
+  _showRosterModal(row: JsonMap) {
+    if (!this._canEdit) return;
+    this._sheet = new RosterSheetState(
+      row,
+      this._activeShifts,
+      this._fetchRosters,
+      this._closeSheet,
+      this.clock,
+    );
+  }
+
+  _closeSheet() {
+    this._sheet?.dispose();
+    this._sheet = undefined;
+  }
+
+  _back() {
+    void this.nav.pop();
+  }
+}
+
+/** Assigned and pending colours of the roster pill. */
+export const ROSTER_TONES = { assigned: '#15803D', pending: '#B91C1C' } as const;
+
+function RosterCard({ row, canEdit, onAssign }: { row: JsonMap; canEdit: boolean; onAssign: () => void }) {
+  const assigned = row.roster_id !== undefined && row.roster_id !== null;
+  const hasShift = text(row.shift_name) !== '';
+  return (
+    <article className="att-card" aria-label={fullName(row)}>
+      <div className="att-card__top">
+        <div>
+          <div className="att-card__name">{fullName(row)}</div>
+          <div className="att-mono">{text(row.emp_code, 'Pending')}</div>
+        </div>
+        <span
+          className="att-tone-pill"
+          style={{ '--att-tone': assigned ? ROSTER_TONES.assigned : ROSTER_TONES.pending } as CSSProperties}
+        >
+          {assigned ? 'Assigned' : 'Pending Assignment'}
+        </span>
+      </div>
+      <hr />
+      <div className="att-cols" style={{ '--att-cols': 2 } as CSSProperties}>
+        <div>
+          <span className="att-value">{text(row.designation_name, 'N/A')}</span>
+          <span className="att-caption">{text(row.dept_name, 'N/A')}</span>
+        </div>
+        <div>
+          <span className="att-caption">Active Shift</span>
+          <span className="att-value" style={{ color: assigned ? 'var(--app-primary)' : '#94a3b8' }}>
+            {hasShift ? (
+              <>
+                {text(row.shift_name)}
+                <br />
+                {clockText(row.start_time)} - {clockText(row.end_time)}
+              </>
+            ) : (
+              'Unassigned'
+            )}
+          </span>
+        </div>
+      </div>
+      <div className="att-card__foot" style={{ justifyContent: 'space-between' }}>
+        <div>
+          <span className="att-caption">Effective Since</span>
+          <span className="att-value">{slashDateOrDash(row.effective_from)}</span>
+        </div>
+        {canEdit && (
+          <IonButton fill="outline" className="att-outline" onClick={onAssign}>
+            <IonIcon slot="start" icon={timeOutline} />
+            Assign / Change
+          </IonButton>
+        )}
+      </div>
+    </article>
+  );
+}
+
+export const AttendanceRostersScreen = observer(function AttendanceRostersScreen(
+  _props: Record<string, never>,
+) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new AttendanceRostersScreenState(nav));
+  return (
+    <>
+      <AttendanceHeader
+        title="Shift Rosters"
+        subtitle="Assign shifts with SCD Type 2 tracking"
+        onBack={state._back}
+      />
+      <IonContent className="att-page" data-screen="rosters">
+        <NotePanel lead="SCD Type 2 Active: ">
+          Assigning a new shift will automatically close the employee&apos;s previous shift roster on the day
+          before your new <em>Effective Date</em>. Past attendance logs will continue to map against their
+          historical shift timings.
+        </NotePanel>
+        <div className="att-search">
+          <SearchField
+            value={state._search}
+            onChange={state._filterRosters}
+            placeholder="Search employee, code, or shift..."
+          />
+        </div>
+        {state._isLoading ? (
+          <div className="att-spinner">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : state._shown.length === 0 ? (
+          <p className="att-empty">No approved employees found.</p>
+        ) : (
+          <div className="att-list">
+            {state._shown.map((row, i) => (
+              <RosterCard
+                key={text(row.profile_id, String(i))}
+                row={row}
+                canEdit={state._canEdit}
+                onAssign={() => state._showRosterModal(row)}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <RosterSheet sheet={state._sheet} onClose={state._closeSheet} />
+    </>
+  );
+});

@@ -1,0 +1,70 @@
+// The roster sheet: the employee, the target shift, the effective date and the audit reason.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { text } from '../../core/network/json_reader';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
+import { SaveButton, fullName } from './attendance_masters_kit';
+import type { RosterSheetState } from './attendance_rosters_screen';
+
+export const RosterSheet = observer(function RosterSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: RosterSheetState | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={onClose}
+      label="Assign Shift"
+      title={<span className="att-sheet-title">Assign Shift</span>}
+      titleEnd={
+        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      }
+      footer={sheet && <SaveButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />}
+    >
+      {sheet && (
+        <>
+          <div className="att-selected">
+            <span className="att-summary__label">SELECTED EMPLOYEE</span>
+            <div className="att-card__name" style={{ color: 'var(--app-primary)' }}>
+              {fullName(sheet.row)}
+            </div>
+            <div className="att-caption">{text(sheet.row.emp_code, 'Code Pending')}</div>
+          </div>
+          <SelectField
+            label="Target Shift *"
+            value={sheet._targetShiftId}
+            options={sheet.options}
+            error={sheet._errors.shift}
+            onChange={sheet.setShift}
+          />
+          <DateField
+            label="Effective From Date"
+            value={sheet._effectiveFrom}
+            display={(v) => v}
+            min="2000-01-01"
+            max="2101-01-01"
+            required
+            hint="Must be strictly after the current shift's start date (if they have one)."
+            onChange={sheet.setDate}
+          />
+          <div className="att-audit">
+            <TextField
+              label="Assignment Reason (Audit Log) *"
+              placeholder="e.g. Monthly shift rotation / New Joiner"
+              value={sheet._reason}
+              error={sheet._errors.reason}
+              onChange={sheet.setReason}
+            />
+          </div>
+        </>
+      )}
+    </BottomSheet>
+  );
+});

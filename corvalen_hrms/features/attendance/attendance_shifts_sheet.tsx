@@ -1,0 +1,88 @@
+// The add / edit sheet of the shift master.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { SaveButton } from './attendance_masters_kit';
+import type { ShiftSheetState } from './attendance_shifts_screen';
+import { TimeField } from './attendance_time_field';
+
+const STATUS_OPTIONS = [
+  { value: '1', label: 'Active' },
+  { value: '0', label: 'Inactive' },
+];
+
+export const ShiftSheet = observer(function ShiftSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: ShiftSheetState | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={onClose}
+      label={sheet?.title ?? 'Shift'}
+      title={<span className="att-sheet-title">{sheet?.title}</span>}
+      titleEnd={
+        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      }
+      footer={sheet && <SaveButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
+    >
+      {sheet && (
+        <>
+          <TextField
+            label="Shift Name *"
+            placeholder="e.g. Morning Shift"
+            value={sheet._name}
+            error={sheet._errors.name}
+            onChange={(v) => sheet.set('name', v)}
+          />
+          <div className="att-row2">
+            <TimeField
+              id="shift-start"
+              label="Start Time *"
+              value={sheet._start}
+              onChange={(v) => sheet.setTime('start', v)}
+            />
+            <TimeField
+              id="shift-end"
+              label="End Time *"
+              value={sheet._end}
+              onChange={(v) => sheet.setTime('end', v)}
+            />
+          </div>
+          <div className="att-row2">
+            <TextField
+              label="Grace Period (Mins) *"
+              placeholder="e.g. 15"
+              inputMode="numeric"
+              value={sheet._grace}
+              error={sheet._errors.grace}
+              onChange={(v) => sheet.set('grace', v)}
+            />
+            <SelectField
+              label="Status"
+              value={sheet._status}
+              options={STATUS_OPTIONS}
+              onChange={sheet.setStatus}
+            />
+          </div>
+          <div className="att-audit">
+            <TextField
+              label="Reason for Update (Audit Log) *"
+              placeholder="e.g. Changed timings / Created shift"
+              value={sheet._reason}
+              error={sheet._errors.reason}
+              onChange={(v) => sheet.set('reason', v)}
+            />
+          </div>
+        </>
+      )}
+    </BottomSheet>
+  );
+});

@@ -1,0 +1,200 @@
+// Leave approvals: every application listed by status, and a pending one approved or rejected (with remarks)
+// by users whose "leaves" permission may approve.
+import { IonContent, IonSpinner } from '@ionic/react';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService } from '../../core/network/api_service';
+import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
+import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
+import {
+  AttendanceHeader,
+  fullName,
+  hasStoredUser,
+  moduleFlag,
+  slashDate,
+  snack,
+  storedRole,
+} from './attendance_masters_kit';
+
+export const LEAVE_DECISION: DecisionConfig = {
+  file: 'leave_api.php',
+  action: 'process_leave',
+  idKey: 'leave_id',
+  remarksRequired: 'Please provide a reason for rejecting this leave request.',
+  done: 'Processed successfully',
+  refused: 'Failed to process request',
+};
+
+export class LeaveManagementScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _leaves: JsonMap[] = [];
+  _isLoading = true;
+  _selectedStatus = 'Pending';
+  _canApprove = false;
+  _sheet: DecisionSheetState | undefined = undefined;
+
+  constructor(readonly nav: Navigator) {
+    makeAutoObservable(
+      this,
+      { life: false, _apiService: false, nav: false, _leaves: observableRef, _sheet: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  initState() {
+    void this._initPermissionsAndFetch();
+  }
+
+  dispose() {
+    this._sheet?.dispose();
+  }
+
+  async _initPermissionsAndFetch(): Promise<void> {
+    // Without a stored user nothing is asked and nothing may be approved.
+    if (await hasStoredUser()) {
+      const role = await storedRole();
+      const granted = role === 'SUPERADMIN' || (await moduleFlag(this._apiService, 'leaves', 'can_approve'));
+      if (!this.life.shown) return;
+      runInAction(() => {
+        this._canApprove = granted;
+      });
+    }
+    await this._fetchLeaves();
+  }
+
+  async _fetchLeaves(): Promise<void> {
+    this._isLoading = true;
+    const outcome = await send(() => this._apiService.get('leave_api.php', { action: 'get_leaves' }), {
+      refused: '',
+      failed: 'Failed to load leave requests',
+    });
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isLoading = false;
+      if (outcome.kind === 'failed') snack.error(outcome.message);
+      if (outcome.kind !== 'done') return;
+      try {
+        this._leaves = mapList(strictList(strictMap(outcome.data).leaves));
+      } catch {
+        snack.error('Failed to load leave requests');
+      }
+    });
+  }
+
+  get _shown(): JsonMap[] {
+    return withStatus(this._leaves, this._selectedStatus);
+  }
+
+  _selectStatus(status: string) {
+    this._selectedStatus = status;
+  }
+
+  _showProcessModal(application: JsonMap) {
+    if (!this._canApprove) return;
+    this._sheet = new DecisionSheetState(application, LEAVE_DECISION, this._fetchLeaves, this._closeSheet);
+  }
+
+  _closeSheet() {
+    this._sheet?.dispose();
+    this._sheet = undefined;
+  }
+
+  _back() {
+    void this.nav.pop();
+  }
+}
+
+export function leaveDuration(record: JsonMap) {
+  return { from: slashDate(record.from_date), to: slashDate(record.to_date) };
+}
+
+function LeaveSummary({ record }: { record: JsonMap }) {
+  const { from, to } = leaveDuration(record);
+  return (
+    <>
+      <SummaryRow label="EMPLOYEE" value={`${fullName(record)} (${text(record.emp_code)})`} />
+      <SummaryRow
+        label="LEAVE TYPE"
+        value={`${text(record.leave_type_name)} (${text(record.total_days)} Days)`}
+      />
+      <SummaryRow label="DATES" value={`${from} to ${to}`} />
+    </>
+  );
+}
+
+export const LeaveManagementScreen = observer(function LeaveManagementScreen(_props: Record<string, never>) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new LeaveManagementScreenState(nav));
+  const shown = state._shown;
+  return (
+    <>
+      <AttendanceHeader
+        title="Leave Management"
+        subtitle="Review requests & manage balances"
+        onBack={state._back}
+      />
+      <IonContent className="att-page" data-screen="leave-management">
+        <StatusChips
+          selected={state._selectedStatus}
+          onSelect={state._selectStatus}
+          firstLabel="Pending Applications"
+        />
+        {state._isLoading ? (
+          <div className="att-spinner">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : shown.length === 0 ? (
+          <p className="att-empty">No {state._selectedStatus.toLowerCase()} leave applications found.</p>
+        ) : (
+          <div className="att-list">
+            {shown.map((leave, i) => {
+              const { from, to } = leaveDuration(leave);
+              return (
+                <ApprovalCard
+                  key={text(leave.id, String(i))}
+                  record={leave}
+                  canDecide={state._canApprove}
+                  reasonCaption="Reason"
+                  onReview={() => state._showProcessModal(leave)}
+                >
+                  <div className="att-cols">
+                    <div>
+                      <span className="att-caption">Leave Type</span>
+                      <span className="att-value">{text(leave.leave_type_name, 'N/A')}</span>
+                    </div>
+                    <div>
+                      <span className="att-caption">Duration</span>
+                      <span className="att-value" style={{ fontSize: 12 }}>
+                        {from} to
+                        <br />
+                        {to}
+                      </span>
+                    </div>
+                    <div style={{ textAlign: 'right' }}>
+                      <span className="att-caption">Total Days</span>
+                      <strong style={{ color: 'var(--app-primary)' }}>{text(leave.total_days)} Days</strong>
+                    </div>
+                  </div>
+                </ApprovalCard>
+              );
+            })}
+          </div>
+        )}
+      </IonContent>
+      <DecisionSheet
+        sheet={state._sheet}
+        title="Process Leave Request"
+        summary={(record) => <LeaveSummary record={record} />}
+        remarksLabel="Manager Remarks *"
+        remarksHint="e.g. Approved. Ensure handover is complete."
+        approveLabel="Approve"
+        onClose={state._closeSheet}
+      />
+    </>
+  );
+});
