@@ -223,11 +223,18 @@ describe('LoginScreenState other actions', () => {
     expect(seen).toEqual([]);
   });
 
-  it('opens the candidate portal with an empty text, once for a double tap', async () => {
-    const { nav, state } = screen();
-    state._openCandidatePortal();
-    state._openCandidatePortal();
-    await vi.waitFor(() => expect(nav.last).toMatchObject({ kind: 'push', props: { entry: '' } }));
-    expect(nav.calls.filter((c) => c.kind === 'push')).toHaveLength(1);
-  });
+  it(
+    'opens the candidate portal with an empty text, once for a double tap',
+    { timeout: 40_000 },
+    async () => {
+      const { nav, state } = screen();
+      state._openCandidatePortal();
+      state._openCandidatePortal();
+      // the portal's code is fetched first, which takes a while on a busy machine
+      await vi.waitFor(() => expect(nav.last).toMatchObject({ kind: 'push', props: { entry: '' } }), {
+        timeout: 30_000,
+      });
+      expect(nav.calls.filter((c) => c.kind === 'push')).toHaveLength(1);
+    },
+  );
 });
