@@ -25,6 +25,7 @@ describe('csvText', () => {
     ],
     ['a leading plus', '+91 98000 00001', `"'+91 98000 00001"`, `'+91 98000 00001`],
     ['a leading minus', '-2+3', `"'-2+3"`, `'-2+3`],
+    ['the no-value dash', '-', '"-"', '-'],
     ['a leading at', '@SUM(A1)', `"'@SUM(A1)"`, `'@SUM(A1)`],
     ['a leading tab', '\t=1', `"'\t=1"`, `'\t=1`],
     ['a leading carriage return', '\r=1', `"'\r=1"`, `'\r=1`],

@@ -5,7 +5,8 @@ export type CsvCell = string | number | boolean | null | undefined;
 
 // A spreadsheet runs a cell starting with one of these as a formula. papaparse's own test (^[=+\-@\t\r].*$)
 // misses a cell whose text goes on over a line break, so the pattern is given here without the end anchor.
-const formulaStart = /^[=+\-@\t\r]/;
+// A lone "-" (the reports' mark for no value) is no formula and stays as it is.
+const formulaStart = /^(?!-$)[=+\-@\t\r]/;
 
 const BYTE_ORDER_MARK = '\uFEFF';
 

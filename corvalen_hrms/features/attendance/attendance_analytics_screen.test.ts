@@ -97,11 +97,11 @@ describe('CSV', () => {
     expect(back[1]).toEqual([
       'E1',
       'Patil, Ravi say "hi"',
-      // the missing-value dash starts like a formula, so it is neutralised too
-      "'-",
-      "'-",
+      // the missing-value dash is no formula and stays as it is
+      '-',
+      '-',
       'Internal',
-      "'-",
+      '-',
       '20',
       '18',
       '1',
