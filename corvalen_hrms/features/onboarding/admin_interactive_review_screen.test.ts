@@ -476,8 +476,8 @@ describe('the fault table of the writes', () => {
       },
       'Network error.',
     ],
-    ['generate_emp_code', 'Failed to generate code.', (s) => s._generateEmployeeCode(), 'Network error.', ''],
-    ['submit_review', 'Action failed.', (s) => s._submitAction('reject', 'x'), 'Network error occurred.', ''],
+    ['generate_emp_code', 'Failed to generate code.', (s) => s._generateEmployeeCode(), 'Network error.'],
+    ['submit_review', 'Action failed.', (s) => s._submitAction('reject', 'x'), 'Network error occurred.'],
   ];
   const FAULTS = [
     ['refused with a message', reply({ success: false, message: 'No.' }), 'No.'],
