@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { action, setupDemoBackend } from '../../test_support/backend';
@@ -15,6 +15,12 @@ afterEach(() => {
   cleanup();
   document.querySelectorAll('ion-modal').forEach((m) => m.remove());
 });
+
+/** A sheet closed by the test has finished leaving before the page is taken down. */
+async function sheetGone() {
+  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).toBeNull());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
 
 async function loaded(profile: Record<string, unknown>, opts: { master?: boolean } = {}) {
   backend.use(
@@ -90,6 +96,8 @@ describe('the Assets tab', () => {
     expect(screen.getByText('Online (UPI/Bank)')).toBeInTheDocument();
     expect(screen.queryByText('Save Payment')).toBeNull();
     expect(screen.queryByLabelText('Payment Status *')).toBeNull();
+    state._closePaymentSheet();
+    await sheetGone();
   });
 });
 
@@ -129,5 +137,7 @@ describe('the data-change sheet', () => {
     expect(screen.getByText('{"b":2}')).toBeInTheDocument();
     expect(screen.getByText('Thane')).toBeInTheDocument();
     expect(screen.queryByText('updated_at')).toBeNull();
+    state._closeAuditDiffs();
+    await sheetGone();
   });
 });
