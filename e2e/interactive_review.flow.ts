@@ -165,6 +165,7 @@ describe('the interactive review', () => {
     await flow.shot('review-confirm');
     await confirm.getByRole('button', { name: 'Yes, Approve' }).click();
     const done = await result(page, 'Candidate Approved successfully!');
+    await page.waitForTimeout(400); // the confirmation fades out, the result in
     await flow.shot('review-approved');
     await ok(done);
     await review(page).waitFor({ state: 'detached', timeout: 10_000 });

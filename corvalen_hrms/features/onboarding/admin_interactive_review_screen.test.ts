@@ -452,6 +452,57 @@ describe('the road of one application', () => {
   });
 });
 
+describe('the fault table of the writes', () => {
+  type Start = (state: AdminInteractiveReviewScreenState) => Promise<void>;
+  const WRITES: [string, string, Start, string][] = [
+    [
+      'verify_document',
+      'Failed to update document.',
+      async (s) => {
+        s._openDocumentReviewModal({ id: 1, document_type: 'PAN' });
+        s._setDecision(1);
+        s._saveDocumentVerification();
+      },
+      'Network error.',
+    ],
+    [
+      'generate_doc_reupload_link',
+      'Failed to generate link.',
+      async (s) => {
+        s._openDocumentReviewModal({ id: 1, document_type: 'PAN' });
+        s._setDecision(-1);
+        s._setDocumentReason('x');
+        await s._generateReuploadOtpLink();
+      },
+      'Network error.',
+    ],
+    ['generate_emp_code', 'Failed to generate code.', (s) => s._generateEmployeeCode(), 'Network error.'],
+    ['submit_review', 'Action failed.', (s) => s._submitAction('reject', 'x'), 'Network error occurred.'],
+  ];
+  const FAULTS = [
+    ['refused with a message', reply({ success: false, message: 'No.' }), 'No.'],
+    ['refused without one', reply({ success: false }), undefined],
+    ['status 500', reply({ success: false, message: 'boom' }, 500), 'net'],
+    ['not JSON', () => new HttpResponse('oops', { status: 200 }), 'net'],
+    ['no connection', () => HttpResponse.error(), 'net'],
+  ] as const;
+  describe.each(WRITES)('%s', (name, refused, start, network) => {
+    it.each(FAULTS)('%s', async (_l, respond, shown) => {
+      backend.use(action(ONBOARDING, name, respond));
+      const { state } = await opened(Number(profileAt('Pending_L2').id));
+      state._setField('joining_date', '2026-01-05');
+      await start(state);
+      await waitFor(() => state._result !== undefined);
+      expect(state._result).toEqual({
+        message: shown === 'net' ? network : (shown ?? refused),
+        isError: true,
+      });
+      expect(state._loadingCaption).toBeUndefined();
+      expect(state._currentStatus).toBe('Pending_L2');
+    });
+  });
+});
+
 describe('a change request on an approved profile', () => {
   it('raises it through the shared sheet, closes the sheet and reloads', async () => {
     const p = profileAt('Approved');

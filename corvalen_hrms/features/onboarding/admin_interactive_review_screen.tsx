@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { AppConfig } from '../../core/constants/app_config';
 import { ApiService } from '../../core/network/api_service';
 import { map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
@@ -66,6 +67,9 @@ import {
   documentUrl,
 } from './profile_record';
 import './admin_interactive_review.css';
+
+/** The review's app bar keeps its own navy whatever the branding says. */
+export const REVIEW_APP_BAR_COLOR = '#003366';
 
 const ONBOARDING = 'admin_onboarding.php';
 const LOOKUPS = 'client_dept_design_api.php';
@@ -965,7 +969,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
   return (
     <div className="air-root" data-screen="admin-interactive-review">
       <IonHeader className="air-header">
-        <IonToolbar className="air-toolbar">
+        <IonToolbar className="air-toolbar" style={{ '--background': REVIEW_APP_BAR_COLOR } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void nav.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />

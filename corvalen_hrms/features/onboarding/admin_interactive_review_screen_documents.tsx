@@ -25,8 +25,8 @@ import {
 
 /** Colours of a document's state. */
 export const DOCUMENT_STATE_COLORS: Record<VerificationState, string> = {
-  accepted: '#10b981',
-  rejected: '#dc2626',
+  accepted: 'var(--app-success)',
+  rejected: 'var(--app-danger)',
   pending: '#f59e0b',
 };
 
