@@ -368,13 +368,3 @@ export const attendanceMasterActions: Record<string, ActionHandler> = {
     return ok(analytics(store, year, period, client));
   }),
 };
-
-/** "client_dept_design_api.php" get_client_lookups: the clients and sites for filters. */
-export const clientLookupActions: Record<string, ActionHandler> = {
-  get_client_lookups: signedIn(({ store }) =>
-    ok({
-      clients: store.clients.map((c) => ({ id: c.id, company_name: c.company_name })),
-      sites: store.sites.map((s) => ({ id: s.id, client_id: s.client_id, site_name: s.site_name })),
-    }),
-  ),
-};

@@ -2,7 +2,7 @@ import { endpoint, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
 import { attendanceApi } from './attendance_api';
-import { attendanceMasterActions, clientLookupActions } from './attendance_masters';
+import { attendanceMasterActions } from './attendance_masters';
 import { authApi } from './auth';
 import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
@@ -18,7 +18,7 @@ export const endpoints: Record<string, Endpoint> = {
   'role_api.php': roleApi,
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
-  'client_dept_design_api.php': endpoint({ ...clientDeptDesignApi.actions, ...clientLookupActions }),
+  'client_dept_design_api.php': clientDeptDesignApi,
   'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
   'leave_api.php': leaveApi,
 };
