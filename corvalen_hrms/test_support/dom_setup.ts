@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -20,3 +20,9 @@ window.matchMedia ??= (query: string) =>
   }) as unknown as MediaQueryList;
 
 afterEach(() => cleanup());
+
+// A sheet or dialog that the last test left open finishes its dismissal on later timers; let it finish
+// before the page is taken down, or it reaches for a document that is gone.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 300));
+});
