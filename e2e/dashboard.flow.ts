@@ -8,12 +8,21 @@ const flow = setupFlow();
 const home = (page: Page) => page.locator('[data-screen="dashboard"]');
 const visible = (page: Page, text: string) => () => page.getByText(text, { exact: true }).first().isVisible();
 
+/** Waits until every finite animation on the page (sheet slides, the greeting's zoom, the drawer) has ended. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** Signs in and waits for the greeting dialog; returns once it is closed, or still open when asked. */
 async function signInHome(page: Page, user: string, opts: { keepGreeting?: boolean } = {}) {
   await signIn(page, flow.url, user);
   const greeting = page.getByRole('dialog', { name: 'Welcome' });
   await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(600); // the card zooms in
+  await settled(page); // the card zooms in
   if (opts.keepGreeting) return;
   await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
   await greeting.waitFor({ state: 'hidden' });
@@ -37,24 +46,37 @@ async function scrollHome(page: Page, to: 'top' | 'bottom') {
       };
       return where === 'bottom' ? content.scrollToBottom(0) : content.scrollToTop(0);
     }, to);
-  await page.waitForTimeout(200);
+}
+
+/** Drags a sheet down by its top edge, as a finger would. */
+async function dragDown(page: Page, wrapper: ReturnType<Page['locator']>) {
+  const box = await wrapper.boundingBox();
+  if (!box) throw new Error('no sheet to drag');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = box.y + 10; y < 900; y += 40) await page.mouse.move(x, y);
+  await page.mouse.up();
 }
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Main menu' });
   await drawer.waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
+  await settled(page);
   return drawer;
+}
+
+/** Waits for the open sheet to finish sliding up. */
+async function sheetShown(page: Page) {
+  await page.locator('ion-modal.show-modal').last().waitFor({ state: 'visible' });
+  await settled(page);
 }
 
 async function closeSheet(page: Page) {
   await page.keyboard.press('Escape');
-  await page
-    .locator('ion-modal.dash-sheet.show-modal')
-    .waitFor({ state: 'detached' })
-    .catch(() => {});
-  await page.waitForTimeout(300);
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  await settled(page);
 }
 
 describe('home views', () => {
@@ -135,7 +157,7 @@ describe('home views', () => {
     await expect
       .poll(() => page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).message))
       .toBe('Payslips is not available in the app yet.');
-    await page.waitForTimeout(400);
+    await settled(page);
     await flow.shot('home-employee');
     const drawer = await openDrawer(page);
     await flow.shot('drawer-employee');
@@ -155,14 +177,14 @@ describe('sheets', () => {
     await page.getByRole('button', { name: 'Pending Onboarding' }).click();
     await expect.poll(visible(page, '9 Actionable')).toBe(true);
     await expect.poll(visible(page, 'Ganesh Thorat')).toBe(true);
-    await page.waitForTimeout(500);
+    await sheetShown(page);
     await flow.shot('sheet-pending');
     await closeSheet(page);
 
     await page.getByRole('button', { name: "Today's Birthdays" }).click();
     await expect.poll(visible(page, "Today's Birthdays 🎉")).toBe(true);
     await expect.poll(visible(page, 'Manoj Waghmare')).toBe(true);
-    await page.waitForTimeout(500);
+    await sheetShown(page);
     await flow.shot('sheet-birthdays');
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Send birthday wishes to Vikram Shinde on WhatsApp' }).click();
@@ -170,20 +192,21 @@ describe('sheets', () => {
     expect(chat.url()).toMatch(/^https:\/\/wa\.me\/919876500101\?text=/);
     expect(decodeURIComponent(chat.url())).toContain('Happy Birthday, Vikram!');
     await chat.close();
-    await page.waitForTimeout(400);
+    await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }); // the greeting closed the sheet
+    await settled(page);
     // the web fallback opened, so nothing says WhatsApp is missing
     expect(await page.getByText('WhatsApp is not installed.').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Change Requests' }).click();
     await expect.poll(visible(page, '2 Pending')).toBe(true);
     await expect.poll(visible(page, 'By Kavita More')).toBe(true);
-    await page.waitForTimeout(500);
+    await sheetShown(page);
     await flow.shot('sheet-change-requests');
     await closeSheet(page);
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await expect.poll(visible(page, 'SUPERADMIN')).toBe(true);
-    await page.waitForTimeout(500);
+    await sheetShown(page);
     await flow.shot('sheet-profile-menu');
   });
 });
@@ -199,11 +222,29 @@ describe('global search', () => {
     await field.pressSequentially('ga', { delay: 60 });
     await expect.poll(visible(page, 'Mgr: Sunil Jadhav')).toBe(true);
     await expect.poll(() => page.locator('.dash-search-row').count()).toBeGreaterThan(1);
-    await page.waitForTimeout(300);
+    await settled(page);
     await flow.shot('search-results');
     await field.fill('zzzz');
     await expect.poll(visible(page, 'No records found for "zzzz"')).toBe(true);
     await flow.shot('search-no-records');
+
+    // The connection drops: the search says it failed, not that nobody matched, and the text stays.
+    await page.route(/admin_onboarding\.php\?.*action=global_search/, (route) => route.abort());
+    await field.fill('sneha');
+    await expect.poll(visible(page, 'Search failed. Please try again.')).toBe(true);
+    expect(await field.inputValue()).toBe('sneha');
+    expect(await page.getByText(/No records found/).count()).toBe(0);
+    await flow.shot('search-failed');
+    await page.unroute(/admin_onboarding\.php\?.*action=global_search/);
+
+    // The sheet stops at 85% of the screen and is dragged away.
+    const sheet = page.locator('ion-modal.dash-search-sheet');
+    const { top, height } = await sheet
+      .locator('.modal-wrapper')
+      .evaluate((el) => ({ top: el.getBoundingClientRect().top, height: el.getBoundingClientRect().height }));
+    expect((915 - top) / height).toBeCloseTo(0.85, 2);
+    await dragDown(page, sheet.locator('.modal-wrapper'));
+    await sheet.waitFor({ state: 'hidden' });
   });
 });
 
@@ -215,17 +256,17 @@ describe('sign-out', () => {
     await drawer.getByRole('button', { name: 'Logout' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirm Logout' });
     await confirm.waitFor({ state: 'visible' });
+    await settled(page);
     await expect
       .poll(() =>
         confirm.getByText('Are you sure you want to sign out of your Corvalen connect account?').isVisible(),
       )
       .toBe(true);
-    await page.waitForTimeout(400);
     await flow.shot('sign-out-confirm');
     await confirm.getByRole('button', { name: 'Sign Out' }).click();
     await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 10_000 });
     await home(page).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await flow.shot('sign-out-login');
   });
 });

@@ -1,8 +1,9 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 /**
- * A screen whose code loads on first use, so the entry path does not wait for feature code.
- * `load` resolves to the module; `pick` names the screen in it.
+ * A screen whose code loads on first use, drawn empty until it has come. A fetch that fails is thrown
+ * while drawing and takes the whole view with it: open screens through `screenLoader` and `ScreenOpener`
+ * (screen_opener.ts) instead. Left only for the sign-in screen's push of the candidate portal.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -23,8 +24,10 @@ export interface ScreenLoader<P extends object> {
 }
 
 /**
- * For screens that are pushed once a step finishes (a reply, a PIN check): the step awaits the loader and
- * pushes the screen itself, with nothing drawn empty meanwhile. A failed fetch is tried again on the next call.
+ * A screen's loader: the code is fetched on the first call (or `preload`), and a failed fetch is tried again
+ * on the next call. A step that pushes a screen once it finishes (a reply, a PIN check) awaits it and pushes
+ * the screen itself, with nothing drawn empty meanwhile; a tap that opens a screen goes through
+ * `ScreenOpener`, which also reports a fetch that fails.
  */
 export function screenLoader<M, P extends object>(
   load: () => Promise<M>,

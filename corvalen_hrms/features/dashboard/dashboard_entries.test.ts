@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenLoader } from '../../core/navigation/lazy_screen';
 import {
   DASHBOARD_ENTRIES,
   dashboardScreens,
@@ -6,11 +7,13 @@ import {
   entryBuilt,
   entryLabel,
   roleKind,
+  type DashboardScreens,
   type EntryPlace,
+  type ReviewProps,
   MODULE_KEYS,
   type ModuleKey,
 } from './dashboard_entries';
-import { barBadgeText, drawerBadgeText } from './dashboard_screen';
+import { barBadgeText, drawerBadgeText } from './dashboard_model';
 import { allScreens } from './dashboard_test_kit';
 
 const ALL: ModuleKey[] = [...MODULE_KEYS];
@@ -196,6 +199,27 @@ describe('what is built', () => {
     expect(keys).not.toContain('drawer.billing');
     expect(keys).not.toContain('drawer.reports');
     expect(keys).toContain('drawer.auditLogs');
+  });
+
+  it('a registry line fixes the props of its screen', () => {
+    const Review = (_props: ReviewProps) => null;
+    const Plain = () => null;
+    const screens: DashboardScreens = {
+      AdminInteractiveReviewScreen: screenLoader(
+        async () => ({ Review }),
+        (m) => m.Review,
+      ),
+      MyProfileScreen: screenLoader(
+        async () => ({ Plain }),
+        (m) => m.Plain,
+      ),
+      // @ts-expect-error a screen that needs a profile id cannot stand where only a role is passed
+      EmployeesScreen: screenLoader(
+        async () => ({ Review }),
+        (m) => m.Review,
+      ),
+    };
+    expect(Object.keys(screens)).toHaveLength(3);
   });
 
   it('every entry key is unique', () => {

@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenComponent } from '../../core/navigation/navigator';
+import type { ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -79,35 +79,41 @@ export interface ReadOnlyReviewProps {
   profileId: number;
   managerName: string;
 }
-type NoProps = Record<string, never>;
+export type NoProps = Record<string, never>;
 
-/** The screens of other modules. A screen not built yet is undefined, and every entry leading to it is left out. */
-export interface DashboardScreens {
-  EmployeesScreen?: ScreenComponent<RoleProps>;
-  OnboardingScreen?: ScreenComponent<RoleProps>;
-  ChangeRequestsScreen?: ScreenComponent<RoleProps>;
-  AdminInteractiveReviewScreen?: ScreenComponent<ReviewProps>;
-  ReviewOnboardingScreen?: ScreenComponent<ReadOnlyReviewProps>;
-  MyProfileScreen?: ScreenComponent<NoProps>;
-  ChangePasswordScreen?: ScreenComponent<NoProps>;
-  AttendanceScreen?: ScreenComponent<NoProps>;
-  LeaveManagementScreen?: ScreenComponent<NoProps>;
-  AttendanceScannerScreen?: ScreenComponent<NoProps>;
-  PayrollScreen?: ScreenComponent<NoProps>;
-  ClientsScreen?: ScreenComponent<NoProps>;
-  ClientSitesScreen?: ScreenComponent<NoProps>;
-  DepartmentsScreen?: ScreenComponent<NoProps>;
-  DesignationsScreen?: ScreenComponent<NoProps>;
-  AssetManagementScreen?: ScreenComponent<NoProps>;
-  AuditLogsViewerScreen?: ScreenComponent<NoProps>;
-  SettingsScreen?: ScreenComponent<NoProps>;
+/** Every screen of other modules the home screen opens, with the props it is opened with. */
+export interface TargetProps {
+  EmployeesScreen: RoleProps;
+  OnboardingScreen: RoleProps;
+  ChangeRequestsScreen: RoleProps;
+  AdminInteractiveReviewScreen: ReviewProps;
+  ReviewOnboardingScreen: ReadOnlyReviewProps;
+  MyProfileScreen: NoProps;
+  ChangePasswordScreen: NoProps;
+  AttendanceScreen: NoProps;
+  LeaveManagementScreen: NoProps;
+  AttendanceScannerScreen: NoProps;
+  PayrollScreen: NoProps;
+  ClientsScreen: NoProps;
+  ClientSitesScreen: NoProps;
+  DepartmentsScreen: NoProps;
+  DesignationsScreen: NoProps;
+  AssetManagementScreen: NoProps;
+  AuditLogsViewerScreen: NoProps;
+  SettingsScreen: NoProps;
 }
 
-export type ScreenName = keyof DashboardScreens;
+export type ScreenName = keyof TargetProps;
+
+/**
+ * The loaders of those screens; a loader must fetch a screen that takes exactly its props. A screen not
+ * built yet is undefined, and every entry leading to it is left out.
+ */
+export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<TargetProps[N]> };
 
 /**
  * The screens as built today. Adding one is one line, for example
- * `EmployeesScreen: lazyScreen(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
+ * `EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
  */
 export const dashboardScreens: DashboardScreens = {
   EmployeesScreen: undefined,
@@ -132,12 +138,27 @@ export const dashboardScreens: DashboardScreens = {
 
 export type SheetName = 'search' | 'pending' | 'changeRequests' | 'birthdays' | 'profileMenu';
 
-/**
- * What an entry opens. A screen's arguments: none, the upper-cased role, the role the home screen was opened
- * with (unchanged), or taken from the tapped row.
- */
+/** What an entry's screen props are made of. */
+export interface EntryContext {
+  /** The upper-cased role the home screen settled on. */
+  userRole: string;
+  /** The role the home screen was opened with, unchanged. */
+  openedRole: string;
+}
+
+export interface ScreenTargetOf<N extends ScreenName> {
+  screen: N;
+  /** The screen's props; absent for rows, whose own handler passes the row's values. */
+  props?: (context: EntryContext) => TargetProps[N];
+  /** Whether the home screen reloads when the screen returns. */
+  reload: boolean;
+}
+
+export type ScreenTarget = { [N in ScreenName]: ScreenTargetOf<N> }[ScreenName];
+
+/** What an entry opens. */
 export type EntryTarget =
-  | { screen: ScreenName; args: 'none' | 'userRole' | 'openedRole' | 'row'; reload?: boolean }
+  | ScreenTarget
   | { sheet: SheetName }
   | { action: 'closeDrawer' | 'logout' | 'notAvailable' }
   /** No screen exists for it in this app; left out like a screen not built yet. */
@@ -161,51 +182,59 @@ export interface DashboardEntry {
   target: EntryTarget;
 }
 
-const screen = (
-  name: ScreenName,
-  args: 'none' | 'userRole' | 'openedRole' | 'row' = 'none',
+function screen<N extends ScreenName>(
+  name: N,
+  props?: (context: EntryContext) => TargetProps[N],
   reload = false,
-): EntryTarget => ({ screen: name, args, reload });
+): ScreenTargetOf<N> {
+  return { screen: name, props, reload };
+}
+
+const userRole = (c: EntryContext): RoleProps => ({ role: c.userRole });
+const openedRole = (c: EntryContext): RoleProps => ({ role: c.openedRole });
+const none = (): NoProps => ({});
+/** Opened by the row's own handler, with the row's values. */
+const fromRow = undefined;
 
 // prettier-ignore
 export const DASHBOARD_ENTRIES: readonly DashboardEntry[] = [
   // Drawer, in order.
   { key: 'caption.main', place: 'drawer', label: 'Main Menu', roles: EVERYONE, target: { caption: true } },
   { key: 'drawer.dashboard', place: 'drawer', label: 'Dashboard', icon: pieChart, roles: EVERYONE, target: { action: 'closeDrawer' } },
-  { key: 'drawer.employees', place: 'drawer', label: 'Employees', supervisorLabel: 'Site Workforce', icon: people, roles: STAFF, module: 'employees', target: screen('EmployeesScreen', 'userRole') },
-  { key: 'drawer.onboarding', place: 'drawer', label: 'Onboarding', icon: clipboard, color: '#FB8C00', roles: ['admin', 'supervisor'], module: 'onboarding', target: screen('OnboardingScreen', 'userRole') },
-  { key: 'drawer.changeRequests', place: 'drawer', label: 'Change Requests', icon: create, color: '#F44336', roles: ['admin'], module: 'onboarding', target: screen('ChangeRequestsScreen', 'openedRole') },
-  { key: 'drawer.attendance', place: 'drawer', label: 'Attendance', icon: time, roles: EVERYONE, module: 'attendance', target: screen('AttendanceScreen') },
-  { key: 'drawer.clients', place: 'drawer', label: 'Clients', icon: business, roles: ADMINS, module: 'clients', target: screen('ClientsScreen') },
-  { key: 'drawer.clientSites', place: 'drawer', label: 'Client Sites', icon: location, roles: ADMINS, module: 'client_sites', target: screen('ClientSitesScreen') },
+  { key: 'drawer.employees', place: 'drawer', label: 'Employees', supervisorLabel: 'Site Workforce', icon: people, roles: STAFF, module: 'employees', target: screen('EmployeesScreen', userRole) },
+  { key: 'drawer.onboarding', place: 'drawer', label: 'Onboarding', icon: clipboard, color: '#FB8C00', roles: ['admin', 'supervisor'], module: 'onboarding', target: screen('OnboardingScreen', userRole) },
+  { key: 'drawer.changeRequests', place: 'drawer', label: 'Change Requests', icon: create, color: '#F44336', roles: ['admin'], module: 'onboarding', target: screen('ChangeRequestsScreen', openedRole) },
+  { key: 'drawer.attendance', place: 'drawer', label: 'Attendance', icon: time, roles: EVERYONE, module: 'attendance', target: screen('AttendanceScreen', none) },
+  { key: 'drawer.clients', place: 'drawer', label: 'Clients', icon: business, roles: ADMINS, module: 'clients', target: screen('ClientsScreen', none) },
+  { key: 'drawer.clientSites', place: 'drawer', label: 'Client Sites', icon: location, roles: ADMINS, module: 'client_sites', target: screen('ClientSitesScreen', none) },
   { key: 'caption.masters', place: 'drawer', label: 'Organization Masters', roles: ADMINS, target: { caption: true } },
-  { key: 'drawer.departments', place: 'drawer', label: 'Departments', icon: gitNetwork, roles: ADMINS, module: 'departments', target: screen('DepartmentsScreen') },
-  { key: 'drawer.designations', place: 'drawer', label: 'Designations', icon: idCard, roles: ADMINS, module: 'designations', target: screen('DesignationsScreen') },
+  { key: 'drawer.departments', place: 'drawer', label: 'Departments', icon: gitNetwork, roles: ADMINS, module: 'departments', target: screen('DepartmentsScreen', none) },
+  { key: 'drawer.designations', place: 'drawer', label: 'Designations', icon: idCard, roles: ADMINS, module: 'designations', target: screen('DesignationsScreen', none) },
   { key: 'caption.operations', place: 'drawer', label: 'Operations', roles: ADMINS, target: { caption: true } },
-  { key: 'drawer.payroll', place: 'drawer', label: 'Payroll', icon: wallet, roles: ADMINS, module: 'payroll', target: screen('PayrollScreen') },
-  { key: 'drawer.leaves', place: 'drawer', label: 'Leave Management', icon: calendar, roles: ADMINS, module: 'leaves', target: screen('LeaveManagementScreen') },
-  { key: 'drawer.assets', place: 'drawer', label: 'Inventory Management', icon: hardwareChip, roles: ADMINS, module: 'assets', target: screen('AssetManagementScreen') },
+  { key: 'drawer.payroll', place: 'drawer', label: 'Payroll', icon: wallet, roles: ADMINS, module: 'payroll', target: screen('PayrollScreen', none) },
+  { key: 'drawer.leaves', place: 'drawer', label: 'Leave Management', icon: calendar, roles: ADMINS, module: 'leaves', target: screen('LeaveManagementScreen', none) },
+  { key: 'drawer.assets', place: 'drawer', label: 'Inventory Management', icon: hardwareChip, roles: ADMINS, module: 'assets', target: screen('AssetManagementScreen', none) },
   { key: 'drawer.billing', place: 'drawer', label: 'Billing & Invoicing', icon: receipt, roles: ADMINS, module: 'billing', target: { action: 'noScreen' } },
   { key: 'drawer.reports', place: 'drawer', label: 'Analytics & Reports', icon: barChart, roles: ADMINS, module: 'reports', target: { action: 'noScreen' } },
-  { key: 'drawer.auditLogs', place: 'drawer', label: 'Audit & Workflow Logs', icon: shieldCheckmark, roles: ADMINS, module: 'audit_logs', target: screen('AuditLogsViewerScreen') },
-  { key: 'drawer.settings', place: 'drawerFooter', label: 'System Settings', icon: settings, roles: ['admin'], module: 'settings', target: screen('SettingsScreen') },
+  { key: 'drawer.auditLogs', place: 'drawer', label: 'Audit & Workflow Logs', icon: shieldCheckmark, roles: ADMINS, module: 'audit_logs', target: screen('AuditLogsViewerScreen', none) },
+  { key: 'drawer.settings', place: 'drawerFooter', label: 'System Settings', icon: settings, roles: ['admin'], module: 'settings', target: screen('SettingsScreen', none) },
   { key: 'drawer.logout', place: 'drawerFooter', label: 'Logout', icon: power, roles: EVERYONE, target: { action: 'logout' } },
 
   // Module cards: gated ones for staff, fixed ones for ordinary employees.
-  { key: 'card.employees', place: 'card', label: 'Employees', supervisorLabel: 'Site Workforce', icon: people, color: '#3BA1E8', roles: STAFF, module: 'employees', target: screen('EmployeesScreen', 'userRole') },
-  { key: 'card.onboarding', place: 'card', label: 'Onboarding Status', icon: clipboard, color: '#FF7A00', roles: ['admin', 'supervisor'], module: 'onboarding', target: screen('OnboardingScreen', 'userRole') },
-  { key: 'card.clientSites', place: 'card', label: 'Client Sites', icon: location, color: '#25D366', roles: ADMINS, module: 'client_sites', target: screen('ClientSitesScreen') },
-  { key: 'card.settings', place: 'card', label: 'Settings', icon: settings, color: '#8E44AD', roles: ['admin'], module: 'settings', target: screen('SettingsScreen') },
-  { key: 'card.markAttendance', place: 'card', label: 'Mark Attendance', icon: fingerPrint, color: '#26C281', roles: ['employee'], target: screen('AttendanceScannerScreen') },
+  { key: 'card.employees', place: 'card', label: 'Employees', supervisorLabel: 'Site Workforce', icon: people, color: '#3BA1E8', roles: STAFF, module: 'employees', target: screen('EmployeesScreen', userRole) },
+  { key: 'card.onboarding', place: 'card', label: 'Onboarding Status', icon: clipboard, color: '#FF7A00', roles: ['admin', 'supervisor'], module: 'onboarding', target: screen('OnboardingScreen', userRole) },
+  { key: 'card.clientSites', place: 'card', label: 'Client Sites', icon: location, color: '#25D366', roles: ADMINS, module: 'client_sites', target: screen('ClientSitesScreen', none) },
+  { key: 'card.settings', place: 'card', label: 'Settings', icon: settings, color: '#8E44AD', roles: ['admin'], module: 'settings', target: screen('SettingsScreen', none) },
+  { key: 'card.markAttendance', place: 'card', label: 'Mark Attendance', icon: fingerPrint, color: '#26C281', roles: ['employee'], target: screen('AttendanceScannerScreen', none) },
   { key: 'card.payslips', place: 'card', label: 'Payslips', icon: documentText, color: '#7A42E4', roles: ['employee'], target: { action: 'notAvailable' } },
-  { key: 'card.myProfile', place: 'card', label: 'My Profile', icon: idCard, color: '#3BA1E8', roles: ['employee'], target: screen('MyProfileScreen') },
+  { key: 'card.myProfile', place: 'card', label: 'My Profile', icon: idCard, color: '#3BA1E8', roles: ['employee'], target: screen('MyProfileScreen', none) },
   { key: 'card.documents', place: 'card', label: 'Documents', icon: folderOpen, color: '#E11D48', roles: ['employee'], target: { action: 'notAvailable' } },
-  { key: 'card.changePassword', place: 'card', label: 'Change Password', icon: lockClosed, color: '#F38A2A', roles: ['employee'], target: screen('ChangePasswordScreen') },
+  { key: 'card.changePassword', place: 'card', label: 'Change Password', icon: lockClosed, color: '#F38A2A', roles: ['employee'], target: screen('ChangePasswordScreen', none) },
   { key: 'card.help', place: 'card', label: 'Help', icon: headset, color: '#475569', roles: ['employee'], target: { action: 'notAvailable' } },
 
   // Profile menu under the app-bar avatar.
-  { key: 'menu.myProfile', place: 'menu', label: 'My Profile', icon: person, roles: EVERYONE, target: screen('MyProfileScreen') },
-  { key: 'menu.changePassword', place: 'menu', label: 'Change Password', icon: lockClosed, roles: EVERYONE, target: screen('ChangePasswordScreen') },
+  { key: 'menu.myProfile', place: 'menu', label: 'My Profile', icon: person, roles: EVERYONE, target: screen('MyProfileScreen', none) },
+  { key: 'menu.changePassword', place: 'menu', label: 'Change Password', icon: lockClosed, roles: EVERYONE, target: screen('ChangePasswordScreen', none) },
   { key: 'menu.logout', place: 'menu', label: 'Logout', icon: power, roles: EVERYONE, target: { action: 'logout' } },
 
   // App bar, left to right.
@@ -216,19 +245,19 @@ export const DASHBOARD_ENTRIES: readonly DashboardEntry[] = [
   { key: 'bar.avatar', place: 'appBar', label: 'Profile', roles: EVERYONE, target: { sheet: 'profileMenu' } },
 
   // Greeting card action.
-  { key: 'greeting.newOnboarding', place: 'greeting', label: 'New Onboarding', roles: ['admin'], target: screen('OnboardingScreen', 'userRole') },
-  { key: 'greeting.idCard', place: 'greeting', label: 'My Digital ID Card', icon: idCard, roles: ['employee'], target: screen('MyProfileScreen') },
+  { key: 'greeting.newOnboarding', place: 'greeting', label: 'New Onboarding', roles: ['admin'], target: screen('OnboardingScreen', userRole) },
+  { key: 'greeting.idCard', place: 'greeting', label: 'My Digital ID Card', icon: idCard, roles: ['employee'], target: screen('MyProfileScreen', none) },
 
   // Recent-applications card.
-  { key: 'recent.viewAll', place: 'recent', label: 'View All →', roles: ['admin', 'supervisor'], target: screen('OnboardingScreen', 'userRole', true) },
-  { key: 'recent.row', place: 'recent', label: 'Open application', roles: STAFF, target: screen('AdminInteractiveReviewScreen', 'row', true) },
+  { key: 'recent.viewAll', place: 'recent', label: 'View All →', roles: ['admin', 'supervisor'], target: screen('OnboardingScreen', userRole, true) },
+  { key: 'recent.row', place: 'recent', label: 'Open application', roles: STAFF, target: screen('AdminInteractiveReviewScreen', fromRow, true) },
 
   // Pending-onboarding sheet.
-  { key: 'pending.row', place: 'pendingSheet', label: 'Open application', roles: EVERYONE, target: screen('AdminInteractiveReviewScreen', 'row', true) },
-  { key: 'pending.viewAll', place: 'pendingSheet', label: 'View All Pending →', roles: EVERYONE, target: screen('OnboardingScreen', 'userRole', true) },
+  { key: 'pending.row', place: 'pendingSheet', label: 'Open application', roles: EVERYONE, target: screen('AdminInteractiveReviewScreen', fromRow, true) },
+  { key: 'pending.viewAll', place: 'pendingSheet', label: 'View All Pending →', roles: EVERYONE, target: screen('OnboardingScreen', userRole, true) },
 
   // Global search results.
-  { key: 'search.row', place: 'search', label: 'Open profile', roles: STAFF, target: screen('ReviewOnboardingScreen', 'row') },
+  { key: 'search.row', place: 'search', label: 'Open profile', roles: STAFF, target: screen('ReviewOnboardingScreen', fromRow) },
 ];
 
 export function entryByKey(key: string): DashboardEntry {

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import { MemorySecureStore, secureStore, setSecureStore } from '../../core/platform/secure_store';
 import { RecordingLinks, setLinks } from '../../core/platform/links';
@@ -11,7 +11,10 @@ import { firstNames, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from './dashboard_entries';
-import { DashboardScreenState, UNKNOWN_FIGURE, rowProfileId } from './dashboard_screen';
+import type { FakeNavigator } from '../../test_support/fake_navigator';
+import { SCREEN_LOAD_FAILED } from '../../core/navigation/screen_opener';
+import { UNKNOWN_FIGURE, rowProfileId } from './dashboard_model';
+import type { DashboardScreenState } from './dashboard_screen';
 import {
   allScreens,
   DEMO,
@@ -472,9 +475,12 @@ describe('what the home view shows', () => {
 });
 
 describe('opening entries', () => {
-  async function opened(email: string) {
-    return loadedAs(email, allScreens());
+  async function opened(email: string, screens: DashboardScreens = allScreens()) {
+    return loadedAs(email, screens);
   }
+  const pushes = (nav: FakeNavigator) => nav.calls.filter((c) => c.kind === 'push');
+  /** The opening waits for the screen's code: the push follows a moment after the tap. */
+  const pushed = (nav: FakeNavigator, count = 1) => vi.waitFor(() => expect(pushes(nav)).toHaveLength(count));
 
   it.each([
     ['drawer.employees', 'EmployeesScreen', { role: 'L2_ADMIN' }],
@@ -488,6 +494,7 @@ describe('opening entries', () => {
     state._openDrawer();
     void state._open(key);
     expect(state._drawerOpen).toBe(false);
+    await pushed(nav);
     expect(screenName(nav.last?.screen)).toBe(screen);
     expect(nav.last?.props).toEqual(props);
   });
@@ -501,7 +508,7 @@ describe('opening entries', () => {
     const { state, nav } = await opened(DEMO.superadmin);
     const seen = recordRequests(backend.use);
     const done = state._open(key);
-    expect(nav.calls.filter((c) => c.kind === 'push')).toHaveLength(1);
+    await pushed(nav);
     nav.finishTop();
     await done;
     expect(seen.includes('admin_onboarding.php get_counts')).toBe(reloads);
@@ -511,6 +518,7 @@ describe('opening entries', () => {
     const { state, nav } = await opened(DEMO.l2);
     const seen = recordRequests(backend.use);
     const done = state._openRecentProfile({ profile_id: '42' });
+    await pushed(nav);
     expect(screenName(nav.last?.screen)).toBe('AdminInteractiveReviewScreen');
     expect(nav.last?.props).toEqual({ profileId: 42, role: 'L2_ADMIN' });
     nav.finishTop();
@@ -539,6 +547,7 @@ describe('opening entries', () => {
     expect(state._openSheet).toBe('pending');
     void state._openPendingProfile({ application_id: 106 });
     expect(state._openSheet).toBeUndefined();
+    await pushed(nav);
     expect(nav.last?.props).toEqual({ profileId: 106, role: 'SUPERADMIN' });
   });
 
@@ -559,9 +568,48 @@ describe('opening entries', () => {
     void state._openSearchResult(row);
     await settle();
     expect(state._openSheet).toBeUndefined();
-    const pushes = nav.calls.filter((c) => c.kind === 'push');
-    expect(pushes.map((c) => c.props)).toEqual(props ? [props] : []);
-    if (props) expect(screenName(pushes[0]?.screen)).toBe('ReviewOnboardingScreen');
+    const made = pushes(nav);
+    expect(made.map((c) => c.props)).toEqual(props ? [props] : []);
+    if (props) expect(screenName(made[0]?.screen)).toBe('ReviewOnboardingScreen');
+  });
+
+  it('a second tap while a screen opens, or while it is open, is ignored; after its return it opens again', async () => {
+    const { state, nav } = await opened(DEMO.superadmin);
+    void state._open('card.employees');
+    void state._open('card.employees');
+    void state._open('drawer.attendance');
+    await pushed(nav);
+    await settle();
+    void state._open('card.employees'); // the screen is on top now
+    await settle();
+    expect(pushes(nav).map((c) => screenName(c.screen))).toEqual(['EmployeesScreen']);
+    nav.finishTop();
+    await settle();
+    void state._open('drawer.attendance');
+    await pushed(nav, 2);
+    expect(screenName(nav.last?.screen)).toBe('AttendanceScreen');
+  });
+
+  it('a screen whose code cannot be loaded says so, keeps the home screen, and opens on the next tap', async () => {
+    const failing = new Set(['OnboardingScreen'] as const);
+    const { state, nav } = await opened(DEMO.superadmin, allScreens(failing));
+    const seen = recordRequests(backend.use);
+    await state._open('recent.viewAll');
+    expect(snackBars.last).toMatchObject({ message: SCREEN_LOAD_FAILED, kind: 'danger' });
+    expect(nav.calls).toEqual([]);
+    expect(seen).toEqual([]); // no return, so no reload
+    failing.clear();
+    void state._open('recent.viewAll');
+    await pushed(nav);
+    expect(nav.last?.props).toEqual({ role: 'SUPERADMIN' });
+  });
+
+  it('a screen whose code arrives after the home screen closed is not pushed', async () => {
+    const { state, nav } = await opened(DEMO.superadmin);
+    const opening = state._open('card.employees');
+    state.life.shown = false;
+    await opening;
+    expect(nav.calls).toEqual([]);
   });
 
   it.each(['Payslips', 'Documents', 'Help'])('the %s card says it is not available yet', async (title) => {

@@ -1,37 +1,13 @@
-// The home screen: who is signed in, what they may open, the figures and lists it shows, and its view.
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import {
-  add,
-  analytics,
-  business,
-  checkmarkDone,
-  handLeft,
-  hourglass,
-  idCard,
-  menu,
-  people,
-  power,
-  pulse,
-  search,
-  shieldCheckmark,
-} from 'ionicons/icons';
+// The home screen: who is signed in, what they may open, the figures and lists it shows, and its frame. The
+// parts it draws (app bar, home view, drawer, dialogs, sheets, search) live in dashboard_<part>.tsx files.
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
-import { AppAssets } from '../../core/constants/app_assets';
 import { AppConfig } from '../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService, isSuccess } from '../../core/network/api_service';
 import {
-  firstOf,
   mapList,
   strictInt,
   strictList,
@@ -45,23 +21,30 @@ import { push } from '../../core/platform/push';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { NetworkImage } from '../../core/widgets/network_image';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { LoginScreen } from '../auth/login_screen';
+import { DashboardAppBar } from './dashboard_app_bar';
+import { LogoutDialog, WelcomeDialog } from './dashboard_dialogs';
+import { AppDrawer } from './dashboard_drawer';
 import {
   DASHBOARD_ENTRIES,
   dashboardScreens,
   entryAllowed,
   entryBuilt,
   entryByKey,
-  entryLabel,
   roleKind,
   type DashboardEntry,
   type DashboardScreens,
   type EntryPlace,
   type ModuleKey,
+  type ScreenName,
+  type ScreenTargetOf,
   type SheetName,
+  type TargetProps,
 } from './dashboard_entries';
+import { HomeBody } from './dashboard_home';
+import { FIGURE_COLORS, UNKNOWN_FIGURE, rowProfileId, shown, type FigureCard } from './dashboard_model';
+import { ProfileMenuSheet } from './dashboard_profile_menu';
 import { GlobalSearchSheet, GlobalSearchState, managerName, searchRowProfileId } from './dashboard_search';
 import { DashboardSheets } from './dashboard_sheets';
 import './dashboard.css';
@@ -85,32 +68,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A row's profile id: "profile_id", else "application_id", else "id"; 0 when missing or unreadable. */
-export function rowProfileId(row: JsonMap): number {
-  const raw = firstOf(row, ['profile_id', 'application_id', 'id']);
-  if (typeof raw === 'number' && Number.isInteger(raw)) return raw;
-  return wholeNumber(raw, 0);
-}
-
-/** Status and roles are shown with "_" as a blank. */
-export function shown(code: string): string {
-  return code.replaceAll('_', ' ');
-}
-
-export interface FigureCard {
-  title: string;
-  value: string;
-  subtitle?: string;
-  tag?: string;
-  color: string;
-}
-
-/** Shown where no reply supplies a figure. */
-export const UNKNOWN_FIGURE = '—';
-
 export class DashboardScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
+  /** Opens one screen at a time: a second tap while one opens, or is still open, is ignored. */
+  readonly _opener: ScreenOpener;
 
   _isLoading = true;
   _welcomeShown = false;
@@ -139,11 +101,13 @@ export class DashboardScreenState {
     readonly screens: DashboardScreens = dashboardScreens,
     readonly clock: () => Date = () => new Date(),
   ) {
+    this._opener = new ScreenOpener(nav, this.life);
     makeAutoObservable(
       this,
       {
         life: false,
         _apiService: false,
+        _opener: false,
         nav: false,
         props: false,
         screens: false,
@@ -441,22 +405,26 @@ export class DashboardScreenState {
       }
       return;
     }
-    const args =
-      t.args === 'userRole'
-        ? { role: this._userRole }
-        : t.args === 'openedRole'
-          ? { role: this.props.role }
-          : {};
     this._closeDrawer();
     this._closeSheet();
-    await this._pushScreen(t.screen, args, t.reload === true);
+    await this._openTarget(t);
   }
 
-  private async _pushScreen(name: keyof DashboardScreens, args: object, reload: boolean) {
-    const screen = this.screens[name];
-    if (!screen) return;
-    await this.nav.push(screen as never, args as never);
-    if (reload && this.life.shown) await this._initAuthAndData();
+  private async _openTarget<N extends ScreenName>(t: ScreenTargetOf<N>): Promise<void> {
+    if (!t.props) return; // a row: its own handler opens it with the row's values
+    await this._openScreen(
+      t.screen,
+      t.props({ userRole: this._userRole, openedRole: this.props.role }),
+      t.reload,
+    );
+  }
+
+  /** Opens a screen of the registry with its props; the home screen reloads on its return where asked. */
+  private async _openScreen<N extends ScreenName>(name: N, props: TargetProps[N], reload: boolean) {
+    const loader = this.screens[name];
+    if (!loader) return;
+    const opened = await this._opener.open(loader, props);
+    if (opened.kind === 'returned' && reload && this.life.shown) await this._initAuthAndData();
   }
 
   private _openSheetNamed(sheet: SheetName): void {
@@ -491,7 +459,7 @@ export class DashboardScreenState {
       snackBars.error('Unable to open profile. Invalid Profile ID.');
       return;
     }
-    await this._pushScreen('AdminInteractiveReviewScreen', { profileId: id, role: this._userRole }, true);
+    await this._openScreen('AdminInteractiveReviewScreen', { profileId: id, role: this._userRole }, true);
   }
 
   /** A row of the pending-onboarding sheet: the sheet closes first. */
@@ -503,7 +471,7 @@ export class DashboardScreenState {
       snackBars.error('Invalid Profile ID.');
       return;
     }
-    await this._pushScreen('AdminInteractiveReviewScreen', { profileId: id, role: this._userRole }, true);
+    await this._openScreen('AdminInteractiveReviewScreen', { profileId: id, role: this._userRole }, true);
   }
 
   /** A search result: the sheet closes; a row without a whole-number id opens nothing. */
@@ -516,7 +484,7 @@ export class DashboardScreenState {
   }
 
   async _viewProfile(profileId: number, managerNameText: string): Promise<void> {
-    await this._pushScreen('ReviewOnboardingScreen', { profileId, managerName: managerNameText }, false);
+    await this._openScreen('ReviewOnboardingScreen', { profileId, managerName: managerNameText }, false);
   }
 
   /** The WhatsApp button of a birthday row. */
@@ -587,7 +555,7 @@ export class DashboardScreenState {
           value: this._figure('active_workforce'),
           subtitle: this._figure('sites_text', 'Live across sites'),
           tag: 'Live',
-          color: '#4CA5EE',
+          color: FIGURE_COLORS.workforce,
         },
       ];
       if (!this._isPayroll)
@@ -596,11 +564,11 @@ export class DashboardScreenState {
           value: this._figure('pending'),
           subtitle: 'Requires Review',
           tag: 'Action Needed',
-          color: '#F38A2A',
+          color: FIGURE_COLORS.pending,
         });
       // No reply carries attendance or payroll figures, so none is shown.
-      cards.push({ title: "Today's Attendance", value: UNKNOWN_FIGURE, color: '#26C281' });
-      cards.push({ title: 'Monthly Payroll (Est)', value: UNKNOWN_FIGURE, color: '#7A42E4' });
+      cards.push({ title: "Today's Attendance", value: UNKNOWN_FIGURE, color: FIGURE_COLORS.attendance });
+      cards.push({ title: 'Monthly Payroll (Est)', value: UNKNOWN_FIGURE, color: FIGURE_COLORS.payroll });
       return cards;
     }
     if (this._isSupervisor)
@@ -610,14 +578,14 @@ export class DashboardScreenState {
           value: this._figure('supervisor_active'),
           subtitle: 'Active Deployment',
           tag: 'Live',
-          color: '#4CA5EE',
+          color: FIGURE_COLORS.workforce,
         },
         {
           title: 'Pending Applications',
           value: this._figure('supervisor_pending'),
           subtitle: 'In Progress',
           tag: 'Action Needed',
-          color: '#F38A2A',
+          color: FIGURE_COLORS.pending,
         },
       ];
     return [
@@ -626,7 +594,7 @@ export class DashboardScreenState {
         value: 'Verified Staff',
         subtitle: 'Fully Compliant & Active',
         tag: 'Active',
-        color: '#26C281',
+        color: FIGURE_COLORS.attendance,
       },
     ];
   }
@@ -658,33 +626,7 @@ export class DashboardScreenState {
   }
 }
 
-/** App-bar badge text: 1 to 9, then "9+". */
-export function barBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count > 9 ? '9+' : String(count);
-}
-
-/** Drawer badge text: up to 99, then "99+". */
-export function drawerBadgeText(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count > 99 ? '99+' : String(count);
-}
-
-/** Recent-application chip colour. */
-export function recentStatusColor(status: string): string {
-  if (status === 'Approved') return '#10B981';
-  if (status === 'Rejected') return '#DC2626';
-  return '#F38A2A';
-}
-
-/** Pending-sheet status colour: red also for "Correction". */
-export function pendingStatusColor(status: string): string {
-  if (status === 'Approved') return '#10B981';
-  if (status === 'Rejected' || status === 'Correction') return '#DC2626';
-  return '#FB8C00';
-}
-
-// ---- View ------------------------------------------------------------------------------------------------------
+// ---- Frame -----------------------------------------------------------------------------------------------------
 
 export const DashboardScreen = observer(function DashboardScreen(props: DashboardScreenProps) {
   const nav = useNavigator();
@@ -707,476 +649,18 @@ export const DashboardView = observer(function DashboardView({ state }: { state:
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="dash-body anim-fade-slide">
-          <GreetingCard state={state} />
-          <ModuleCards state={state} />
-          {state._isLoading ? (
-            <div className="dash-spinner">
-              <IonSpinner name="crescent" aria-label="Loading" />
-            </div>
-          ) : (
-            <FigureCards state={state} />
-          )}
-          {state._isAdminOrManager && <InsightCards state={state} />}
-          {(state._isAdminOrManager || state._isSupervisor) && <RecentApplications state={state} />}
-        </div>
+        <HomeBody state={state} />
       </IonContent>
       <AppDrawer state={state} />
       <DashboardSheets state={state} />
+      <ProfileMenuSheet state={state} />
       <GlobalSearchSheet
         search={state._openSheet === 'search' ? state._search : undefined}
         onClose={state._closeSheet}
-        onOpenRow={state._entryShown('search.row') ? (row) => void state._openSearchResult(row) : undefined}
+        onOpenRow={state._entryShown('search.row') ? state._openSearchResult : undefined}
       />
       <WelcomeDialog state={state} />
       <LogoutDialog state={state} />
     </div>
-  );
-});
-
-function BrandLogo({ className }: { className?: string }) {
-  return (
-    <NetworkImage
-      sources={[AppConfig.logoUrl, AppAssets.logo]}
-      alt={AppConfig.companyShortName}
-      className={className}
-      fallback={<IonIcon icon={business} className="dash-logo__icon" />}
-    />
-  );
-}
-
-/** One app-bar button with its count circle; nothing at all when not shown. */
-function BadgeIcon(props: {
-  icon: string;
-  label: string;
-  count: number;
-  color: string;
-  onTap: () => void;
-  shown: boolean;
-}) {
-  if (!props.shown) return null;
-  const badge = barBadgeText(props.count);
-  return (
-    <button type="button" className="dash-bar__button" aria-label={props.label} onClick={props.onTap}>
-      <IonIcon icon={props.icon} />
-      {badge && (
-        <span
-          className="dash-bar__count"
-          style={{ background: props.color }}
-          data-testid={`${props.label} count`}
-        >
-          {badge}
-        </span>
-      )}
-    </button>
-  );
-}
-
-const DashboardAppBar = observer(function DashboardAppBar({ state }: { state: DashboardScreenState }) {
-  const bar = (key: string) => entryByKey(key);
-  const badge = (key: string, count: number) => {
-    const entry = bar(key);
-    return (
-      <BadgeIcon
-        icon={entry.icon ?? ''}
-        label={entry.label}
-        count={count}
-        color={entry.color ?? '#fff'}
-        onTap={() => void state._open(key)}
-        shown={state._entryShown(key)}
-      />
-    );
-  };
-  return (
-    <IonHeader className="dash-header">
-      <div className="dash-bar">
-        <button type="button" className="dash-bar__menu" aria-label="Open menu" onClick={state._openDrawer}>
-          <IonIcon icon={menu} />
-        </button>
-        <div className="dash-logo">
-          <BrandLogo className="dash-logo__img" />
-        </div>
-        <div className="dash-bar__actions">
-          {state._entryShown('bar.search') && (
-            <button
-              type="button"
-              className="dash-bar__button"
-              aria-label="Global Search"
-              onClick={() => void state._open('bar.search')}
-            >
-              <IonIcon icon={search} />
-            </button>
-          )}
-          {badge('bar.pending', state._pendingBadgeCount)}
-          {badge('bar.changeRequests', state._changeRequestBadgeCount)}
-          {badge('bar.birthdays', state._birthdayBadgeCount)}
-          <button
-            type="button"
-            className="dash-bar__avatar"
-            aria-label="Profile"
-            onClick={() => void state._open('bar.avatar')}
-          >
-            {state._avatarLetter}
-          </button>
-        </div>
-      </div>
-    </IonHeader>
-  );
-});
-
-const GreetingCard = observer(function GreetingCard({ state }: { state: DashboardScreenState }) {
-  const action = state._entries('greeting')[0];
-  return (
-    <section className="dash-greeting">
-      <IonIcon icon={handLeft} className="dash-greeting__wave" />
-      <div className="dash-greeting__text">
-        <h1 className="dash-greeting__hello">{`Hello, ${state._greetingName} 👋`}</h1>
-        <p className="dash-greeting__line">{state._greetingLine}</p>
-      </div>
-      {state._isSupervisor ? (
-        <span className="dash-greeting__label">Site Supervisor Portal</span>
-      ) : (
-        action && (
-          <button
-            type="button"
-            className="dash-greeting__action"
-            onClick={() => void state._open(action.key)}
-          >
-            <IonIcon icon={action.key === 'greeting.newOnboarding' ? add : idCard} />
-            {action.label}
-          </button>
-        )
-      )}
-    </section>
-  );
-});
-
-const ModuleCards = observer(function ModuleCards({ state }: { state: DashboardScreenState }) {
-  const cards = state._entries('card');
-  if (cards.length === 0) return null;
-  return (
-    <div className="dash-modules">
-      {cards.map((card) => (
-        <button
-          type="button"
-          key={card.key}
-          className="dash-module"
-          onClick={() => void state._open(card.key)}
-        >
-          <span className="dash-module__circle" style={{ background: card.color }}>
-            <IonIcon icon={card.icon ?? ''} />
-          </span>
-          <span className="dash-module__title">{entryLabel(card, state._userRole)}</span>
-        </button>
-      ))}
-    </div>
-  );
-});
-
-const FigureCards = observer(function FigureCards({ state }: { state: DashboardScreenState }) {
-  const cards = state._figureCards;
-  const single = !state._isAdminOrManager && !state._isSupervisor;
-  return (
-    <div className={single ? 'dash-figures dash-figures--single' : 'dash-figures'}>
-      {cards.map((c) => (
-        <div
-          key={c.title}
-          className="dash-figure"
-          style={{ background: c.color }}
-          role="group"
-          aria-label={c.title}
-        >
-          <div className="dash-figure__title">{c.title}</div>
-          <div className="dash-figure__middle">
-            <span className="dash-figure__value">{c.value}</span>
-            {c.tag && <span className="dash-figure__tag">{c.tag}</span>}
-          </div>
-          <div className="dash-figure__subtitle">{c.subtitle ?? ''}</div>
-        </div>
-      ))}
-    </div>
-  );
-});
-
-function ProgressRow(props: { label: string; value: string; fraction: number; isWarning?: boolean }) {
-  const colour = props.isWarning ? '#F59E0B' : 'var(--app-primary)';
-  const fraction = Math.min(1, Math.max(0, props.fraction));
-  return (
-    <div className="dash-progress" aria-label={props.label}>
-      <span className="dash-progress__label">{props.label}</span>
-      <span
-        className="dash-progress__track"
-        style={{
-          background: props.isWarning
-            ? 'rgba(245, 158, 11, 0.12)'
-            : 'rgba(var(--ion-color-primary-rgb), 0.12)',
-        }}
-      >
-        <span
-          className="dash-progress__fill"
-          data-fraction={fraction}
-          style={{ width: `${fraction * 100}%`, background: colour }}
-        />
-      </span>
-      <span className="dash-progress__value" style={{ color: colour }}>
-        {props.value}
-      </span>
-    </div>
-  );
-}
-
-function MiniInsight({ label, value, icon }: { label: string; value: string; icon: string }) {
-  return (
-    <div className="dash-mini" aria-label={label}>
-      <IonIcon icon={icon} />
-      <span className="dash-mini__value">{value}</span>
-      <span className="dash-mini__label">{label}</span>
-    </div>
-  );
-}
-
-function InsightCard(props: { icon: string; title: string; caption: string; children: ReactNode }) {
-  return (
-    <section className="dash-insight">
-      <div className="dash-insight__head">
-        <span className="dash-insight__icon">
-          <IonIcon icon={props.icon} />
-        </span>
-        <div>
-          <h2 className="dash-insight__title">{props.title}</h2>
-          <p className="dash-insight__caption">{props.caption}</p>
-        </div>
-      </div>
-      {props.children}
-    </section>
-  );
-}
-
-const InsightCards = observer(function InsightCards({ state }: { state: DashboardScreenState }) {
-  const i = state._insights;
-  return (
-    <div className="dash-insights">
-      <InsightCard icon={pulse} title="Workforce health" caption="Today at a glance">
-        <ProgressRow label="Attendance" value={i.attendanceText} fraction={i.attendanceFraction} />
-        <ProgressRow label="Onboarding queue" value={i.queueText} fraction={i.queueFraction} isWarning />
-      </InsightCard>
-      <InsightCard icon={analytics} title="Operations snapshot" caption="Live dashboard signals">
-        <div className="dash-minis">
-          <MiniInsight label="Active" value={i.active} icon={people} />
-          <span className="dash-minis__rule" />
-          <MiniInsight label="Present" value={i.present} icon={checkmarkDone} />
-          <span className="dash-minis__rule" />
-          <MiniInsight label="Queue" value={i.queued} icon={hourglass} />
-        </div>
-      </InsightCard>
-    </div>
-  );
-});
-
-const RecentApplications = observer(function RecentApplications({ state }: { state: DashboardScreenState }) {
-  const rows = state._recentRows;
-  const tappable = state._entryShown('recent.row');
-  return (
-    <section className="dash-recent">
-      <div className="dash-recent__head">
-        <h2 className="dash-recent__title">{state._recentHeading}</h2>
-        {state._entryShown('recent.viewAll') && (
-          <button type="button" className="dash-link" onClick={() => void state._open('recent.viewAll')}>
-            View All →
-          </button>
-        )}
-      </div>
-      {rows.length === 0 ? (
-        <p className="dash-muted">No recent applications found.</p>
-      ) : (
-        <div className="dash-queue">
-          {rows.map((row, i) => (
-            <QueueRow
-              key={i}
-              row={row}
-              onTap={tappable ? () => void state._openRecentProfile(row) : undefined}
-            />
-          ))}
-        </div>
-      )}
-    </section>
-  );
-});
-
-function QueueRow({ row, onTap }: { row: JsonMap; onTap?: () => void }) {
-  const title = `${text(row.first_name)} ${text(row.last_name)}`.trim();
-  const subtitle = text(firstOf(row, ['phone', 'email']), 'No contact info');
-  const status = text(row.status ?? 'Pending', 'Pending');
-  const colour = recentStatusColor(status);
-  const body = (
-    <>
-      <span className="dash-queue__text">
-        <span className="dash-queue__name">{title}</span>
-        <span className="dash-queue__contact">{subtitle}</span>
-      </span>
-      <span className="dash-chip" style={{ color: colour, background: `${colour}1F` }}>
-        {status}
-      </span>
-    </>
-  );
-  return onTap ? (
-    <button type="button" className="dash-queue__row dash-queue__row--tap" onClick={onTap}>
-      {body}
-    </button>
-  ) : (
-    <div className="dash-queue__row">{body}</div>
-  );
-}
-
-// ---- Drawer ----------------------------------------------------------------------------------------------------
-
-function DrawerItem(props: {
-  icon: string;
-  label: string;
-  onTap: () => void;
-  badgeCount?: number;
-  badgeColor?: string;
-  isActive?: boolean;
-  isDanger?: boolean;
-}) {
-  const badge = props.badgeColor ? drawerBadgeText(props.badgeCount ?? 0) : undefined;
-  const cls = ['dash-drawer__item'];
-  if (props.isActive) cls.push('dash-drawer__item--active');
-  if (props.isDanger) cls.push('dash-drawer__item--danger');
-  return (
-    <button type="button" className={cls.join(' ')} onClick={props.onTap}>
-      <IonIcon icon={props.icon} />
-      <span className="dash-drawer__label">{props.label}</span>
-      {badge && (
-        <span className="dash-drawer__badge" style={{ background: props.badgeColor }}>
-          {badge}
-        </span>
-      )}
-    </button>
-  );
-}
-
-/** While the drawer is open, the device's back button closes it instead of leaving the screen. */
-function useBackClosesDrawer(state: DashboardScreenState, open: boolean) {
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        50,
-        () => state._closeDrawer(),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [state, open]);
-}
-
-const AppDrawer = observer(function AppDrawer({ state }: { state: DashboardScreenState }) {
-  useBackClosesDrawer(state, state._drawerOpen);
-  if (!state._drawerOpen) return null;
-  const badgeFor = (key: string) =>
-    key === 'drawer.onboarding'
-      ? state._pendingBadgeCount
-      : key === 'drawer.changeRequests'
-        ? state._changeRequestBadgeCount
-        : 0;
-  const row = (entry: DashboardEntry) =>
-    'caption' in entry.target ? (
-      <div key={entry.key} className="dash-drawer__caption">
-        {entry.label.toUpperCase()}
-      </div>
-    ) : (
-      <DrawerItem
-        key={entry.key}
-        icon={entry.icon ?? ''}
-        label={entryLabel(entry, state._userRole)}
-        onTap={() => void state._open(entry.key)}
-        badgeCount={badgeFor(entry.key)}
-        badgeColor={entry.color}
-        isActive={entry.key === 'drawer.dashboard'}
-        isDanger={entry.key === 'drawer.logout'}
-      />
-    );
-  return (
-    <div className="dash-drawer-layer">
-      <div className="dash-drawer__scrim" aria-hidden="true" onClick={state._closeDrawer} />
-      <nav className="dash-drawer" aria-label="Main menu">
-        <div className="dash-drawer__header">
-          <span className="dash-drawer__photo">
-            <NetworkImage
-              sources={[state._dynamicProfileImageUrl]}
-              alt=""
-              className="dash-drawer__photo-img"
-              fallback={
-                <NetworkImage
-                  sources={[AppConfig.logoUrl, AppAssets.logo]}
-                  alt=""
-                  className="dash-drawer__logo-img"
-                  fallback={<IonIcon icon={business} className="dash-logo__icon" />}
-                />
-              }
-            />
-          </span>
-          <span className="dash-drawer__who">
-            <span className="dash-drawer__name">{state._userName}</span>
-            <span className="dash-drawer__role">{state._roleShown}</span>
-          </span>
-        </div>
-        <div className="dash-drawer__list">{state._entries('drawer').map(row)}</div>
-        <div className="dash-drawer__footer">{state._entries('drawerFooter').map(row)}</div>
-      </nav>
-    </div>
-  );
-});
-
-// ---- Dialogs ---------------------------------------------------------------------------------------------------
-
-const WelcomeDialog = observer(function WelcomeDialog({ state }: { state: DashboardScreenState }) {
-  const company = AppConfig.companyName || 'Enterprise';
-  return (
-    <IonModal isOpen={state._welcomeOpen} onDidDismiss={state._closeWelcomeModal} className="dash-welcome">
-      <div className="dash-welcome__card anim-zoom-in" role="dialog" aria-label="Welcome">
-        <span className="dash-welcome__badge">
-          <IonIcon icon={shieldCheckmark} />
-        </span>
-        <p className="dash-welcome__greeting">{state._getTimeBasedGreeting()}</p>
-        <h2 className="dash-welcome__name">{state._userName}</h2>
-        <span className="dash-welcome__role">{`Role: ${state._roleShown}`}</span>
-        <p className="dash-welcome__text">
-          {`You have successfully authenticated into the ${company} System.`}
-        </p>
-        <button type="button" className="dash-primary-button" onClick={state._closeWelcomeModal}>
-          Let’s Get Started
-        </button>
-      </div>
-    </IonModal>
-  );
-});
-
-const LogoutDialog = observer(function LogoutDialog({ state }: { state: DashboardScreenState }) {
-  const app = AppConfig.companyShortName || 'HRMS';
-  return (
-    <IonModal
-      isOpen={state._logoutDialogOpen}
-      onDidDismiss={state._cancelLogout}
-      className="app-dialog dash-logout"
-    >
-      <div className="dash-logout__body" role="alertdialog" aria-label="Confirm Logout">
-        <div className="dash-logout__title">
-          <span className="dash-logout__icon">
-            <IonIcon icon={power} />
-          </span>
-          <h2>Confirm Logout</h2>
-        </div>
-        <p className="dash-logout__text">{`Are you sure you want to sign out of your ${app} account?`}</p>
-        <div className="dash-logout__actions">
-          <button type="button" className="dash-text-button" onClick={state._cancelLogout}>
-            Cancel
-          </button>
-          <button type="button" className="dash-danger-button" onClick={() => void state._executeLogout()}>
-            Sign Out
-          </button>
-        </div>
-      </div>
-    </IonModal>
   );
 });

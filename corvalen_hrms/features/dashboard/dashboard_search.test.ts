@@ -124,13 +124,6 @@ describe('replies', () => {
 
   it.each([
     ['an empty "results"', () => HttpResponse.json({ success: true, data: { results: [] } })],
-    ['"success" false', () => HttpResponse.json({ success: false, data: { results: [{ id: 1 }] } })],
-    [
-      'an error status',
-      () => HttpResponse.json({ success: true, data: { results: [{ id: 1 }] } }, { status: 500 }),
-    ],
-    ['no connection', () => HttpResponse.error()],
-    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
     ['"results" that is not a list', () => HttpResponse.json({ success: true, data: { results: 'x' } })],
   ])('%s shows no records for the query', async (_case, respond) => {
     backend.use(action('admin_onboarding.php', 'global_search', respond));
@@ -138,7 +131,70 @@ describe('replies', () => {
     search.query = 'zz';
     await search.performSearch('zz');
     expect(search.results).toEqual([]);
-    expect(search.showNoRecords).toBe(true);
+    expect([search.showNoRecords, search.showFailed]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['"success" false', () => HttpResponse.json({ success: false, data: { results: [{ id: 1 }] } })],
+    [
+      'an error status',
+      () => HttpResponse.json({ success: true, data: { results: [{ id: 1 }] } }, { status: 500 }),
+    ],
+    ['no connection', () => HttpResponse.error()],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+  ])('%s says the search failed, not that nothing matched, and keeps the query', async (_case, respond) => {
+    backend.use(action('admin_onboarding.php', 'global_search', respond));
+    const search = new GlobalSearchState(new ApiService());
+    search.results = [{ first_name: 'Old' }];
+    search.query = 'zz';
+    await search.performSearch('zz');
+    expect(search.results).toEqual([]);
+    expect([search.showNoRecords, search.showFailed]).toEqual([false, true]);
+    expect(search.query).toBe('zz');
+  });
+
+  it('the next search clears the failure, and a short text clears it too', async () => {
+    let down = true;
+    backend.use(
+      action('admin_onboarding.php', 'global_search', () =>
+        down ? HttpResponse.error() : HttpResponse.json({ success: true, data: { results: [{ id: 4 }] } }),
+      ),
+    );
+    const search = new GlobalSearchState(new ApiService());
+    await search.performSearch('zz');
+    expect(search.failed).toBe(true);
+    down = false;
+    const retry = search.performSearch('zz');
+    expect(search.showFailed).toBe(false); // busy: the spinner, not the failure
+    await retry;
+    expect([search.failed, search.results]).toEqual([false, [{ id: 4 }]]);
+    down = true;
+    await search.performSearch('zz');
+    await search.performSearch('z');
+    expect(search.failed).toBe(false);
+  });
+
+  it('a failure of an older search does not overwrite the latest rows', async () => {
+    const sent: string[] = [];
+    const held = new Map<string, () => void>();
+    backend.use(
+      action('admin_onboarding.php', 'global_search', async (input) => {
+        const q = String(input.q);
+        sent.push(q);
+        if (q === 'ra') {
+          await new Promise<void>((release) => held.set(q, release));
+          return HttpResponse.error();
+        }
+        return HttpResponse.json({ success: true, data: { results: [{ first_name: q }] } });
+      }),
+    );
+    const search = new GlobalSearchState(new ApiService());
+    const first = search.performSearch('ra');
+    await vi.waitFor(() => expect(held.has('ra')).toBe(true));
+    await search.performSearch('rahul');
+    held.get('ra')!();
+    await first;
+    expect([search.failed, search.results]).toEqual([false, [{ first_name: 'rahul' }]]);
   });
 
   it('reads rows from a "data" that is itself a list, and sends the text trimmed', async () => {

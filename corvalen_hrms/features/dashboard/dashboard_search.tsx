@@ -1,15 +1,19 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { business, call, close, person, search } from 'ionicons/icons';
+import { business, call, close, cloudOffline, person, search } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { isSuccess, type ApiService } from '../../core/network/api_service';
+import type { ApiService } from '../../core/network/api_service';
 import { firstOf, isMap, mapList, text, type JsonMap } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
+import { LatestLoad } from '../../core/state/latest_load';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const MIN_QUERY = 2;
 /** Share of the screen's height the sheet takes. */
 const SHEET_HEIGHT = 0.85;
+
+export const SEARCH_FAILED = 'Search failed. Please try again.';
 
 /**
  * The global search sheet's own state, made afresh at each opening. Typing restarts a 400 ms timer; only the
@@ -19,9 +23,10 @@ export class GlobalSearchState {
   query = '';
   results: JsonMap[] = [];
   busy = false;
+  /** The latest search did not get its rows: the result area says so, in place of "No records found". */
+  failed = false;
   private timer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Number of the latest search; an older reply carries a smaller one and is dropped. */
-  private latest = 0;
+  private readonly latest = new LatestLoad();
   private closed = false;
 
   constructor(private readonly api: ApiService) {
@@ -44,23 +49,23 @@ export class GlobalSearchState {
   async performSearch(value: string): Promise<void> {
     if (this.closed) return;
     const q = value.trim();
-    const mine = ++this.latest;
     if (q.length < MIN_QUERY) {
+      this.latest.cancel();
       this.results = [];
       this.busy = false;
+      this.failed = false;
       return;
     }
+    const current = this.latest.begin();
     this.busy = true;
-    let rows: JsonMap[] = [];
-    try {
-      const reply = await this.api.get('admin_onboarding.php', { action: 'global_search', q });
-      if (isSuccess(reply)) rows = searchRows(reply.data);
-    } catch {
-      // Any failure reads as no results; the user can retype.
-    }
-    if (this.closed || mine !== this.latest) return;
+    this.failed = false;
+    const outcome = await send(() => this.api.get('admin_onboarding.php', { action: 'global_search', q }), {
+      refused: SEARCH_FAILED,
+    });
+    if (!current()) return;
     runInAction(() => {
-      this.results = rows;
+      this.results = outcome.kind === 'done' ? searchRows(outcome.data) : [];
+      this.failed = outcome.kind !== 'done';
       this.busy = false;
     });
   }
@@ -68,12 +73,17 @@ export class GlobalSearchState {
   /** Ends the search: a pending timer sends nothing and a later reply is dropped. */
   close(): void {
     this.closed = true;
+    this.latest.cancel();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
+  get showFailed(): boolean {
+    return this.failed && !this.busy;
+  }
+
   get showNoRecords(): boolean {
-    return this.results.length === 0 && this.query.length >= MIN_QUERY && !this.busy;
+    return this.results.length === 0 && this.query.length >= MIN_QUERY && !this.busy && !this.failed;
   }
 }
 
@@ -187,7 +197,14 @@ export const GlobalSearchSheet = observer(function GlobalSearchSheet({
             {state.busy && <IonSpinner name="crescent" className="dash-search__spinner" />}
           </label>
           <div className="dash-search__results">
-            {state.showNoRecords ? (
+            {state.showFailed ? (
+              <div className="dash-search__empty" role="alert">
+                <span className="dash-search__failed-icon" aria-hidden="true">
+                  <IonIcon icon={cloudOffline} />
+                </span>
+                <p>{SEARCH_FAILED}</p>
+              </div>
+            ) : state.showNoRecords ? (
               <div className="dash-search__empty">
                 <span className="dash-search__off" aria-hidden="true">
                   <IonIcon icon={search} />

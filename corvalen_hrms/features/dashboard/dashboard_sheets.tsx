@@ -1,24 +1,16 @@
-// The home screen's bottom sheets: pending onboarding, today's birthdays, change requests and the profile menu.
-// They list what the home screen already loaded and send no request of their own.
+// The home screen's bottom sheets behind the app-bar badges: pending onboarding, today's birthdays and change
+// requests. They list what the home screen already loaded and send no request of their own.
 import { IonIcon, IonModal } from '@ionic/react';
-import {
-  checkmarkCircle,
-  chevronForward,
-  create,
-  gift,
-  lockClosed,
-  logoWhatsapp,
-  person,
-  power,
-  time,
-} from 'ionicons/icons';
+import { checkmarkCircle, chevronForward, create, gift, logoWhatsapp, time } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import type { SheetName } from './dashboard_entries';
-import { pendingStatusColor, shown, type DashboardScreenState } from './dashboard_screen';
+import { pendingStatusColor, shown } from './dashboard_model';
+import type { DashboardScreenState } from './dashboard_screen';
 
-const Sheet = observer(function Sheet(props: {
+/** The frame of every home-screen sheet: one is open at a time, named by the state. */
+export const Sheet = observer(function Sheet(props: {
   state: DashboardScreenState;
   name: SheetName;
   label: string;
@@ -40,7 +32,15 @@ const Sheet = observer(function Sheet(props: {
   );
 });
 
-function SheetHeader({ title, chip, chipClass }: { title: string; chip?: string; chipClass?: string }) {
+export function SheetHeader({
+  title,
+  chip,
+  chipClass,
+}: {
+  title: string;
+  chip?: string;
+  chipClass?: string;
+}) {
   return (
     <>
       <div className="dash-sheet__head">
@@ -200,50 +200,6 @@ export const ChangeRequestsSheetContent = observer(function ChangeRequestsSheetC
   );
 });
 
-const MENU_ICONS: Record<string, { icon: string; tile: string }> = {
-  'menu.myProfile': { icon: person, tile: 'dash-menu__tile--blue' },
-  'menu.changePassword': { icon: lockClosed, tile: 'dash-menu__tile--orange' },
-  'menu.logout': { icon: power, tile: 'dash-menu__tile--red' },
-};
-
-export const ProfileMenuContent = observer(function ProfileMenuContent({
-  state,
-}: {
-  state: DashboardScreenState;
-}) {
-  const entries = state._entries('menu');
-  const screens = entries.filter((e) => e.key !== 'menu.logout');
-  const logout = entries.find((e) => e.key === 'menu.logout');
-  const item = (key: string, label: string) => (
-    <button
-      type="button"
-      key={key}
-      className={key === 'menu.logout' ? 'dash-menu__row dash-menu__row--danger' : 'dash-menu__row'}
-      onClick={() => void state._open(key)}
-    >
-      <span className={`dash-menu__tile ${MENU_ICONS[key]?.tile ?? ''}`}>
-        <IonIcon icon={MENU_ICONS[key]?.icon ?? person} />
-      </span>
-      {label}
-    </button>
-  );
-  return (
-    <>
-      <div className="dash-menu__who">
-        <span className="dash-menu__avatar">{state._avatarLetter}</span>
-        <span className="dash-sheet__text">
-          <span className="dash-menu__name">{state._userName}</span>
-          <span className="dash-menu__role">{state._roleShown}</span>
-        </span>
-      </div>
-      {screens.length > 0 && <hr className="dash-sheet__divider" />}
-      {screens.map((e) => item(e.key, e.label))}
-      <hr className="dash-sheet__divider" />
-      {logout && item(logout.key, logout.label)}
-    </>
-  );
-});
-
 export function DashboardSheets({ state }: { state: DashboardScreenState }) {
   return (
     <>
@@ -255,9 +211,6 @@ export function DashboardSheets({ state }: { state: DashboardScreenState }) {
       </Sheet>
       <Sheet state={state} name="changeRequests" label="Change Requests">
         <ChangeRequestsSheetContent state={state} />
-      </Sheet>
-      <Sheet state={state} name="profileMenu" label="Profile menu">
-        <ProfileMenuContent state={state} />
       </Sheet>
     </>
   );

@@ -1,11 +1,11 @@
 // Shared set-up of the home screen's tests: a signed-in demo user, stand-in target screens, a request log.
 import { http, type RequestHandler } from 'msw';
-import type { ComponentType } from 'react';
 import type { Store } from '../../../demo_backend/store';
 import { AppConfig } from '../../core/constants/app_config';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 import { SessionKeys } from '../../core/services/session_keys';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import type { DashboardScreens, ScreenName } from './dashboard_entries';
+import type { DashboardScreens, ScreenName, TargetProps } from './dashboard_entries';
 import { DashboardScreenState } from './dashboard_screen';
 
 export const DEMO = {
@@ -29,36 +29,48 @@ export async function signInAs(store: Store, email: string) {
   return { ...user, token };
 }
 
-const SCREEN_NAMES: ScreenName[] = [
-  'EmployeesScreen',
-  'OnboardingScreen',
-  'ChangeRequestsScreen',
-  'AdminInteractiveReviewScreen',
-  'ReviewOnboardingScreen',
-  'MyProfileScreen',
-  'ChangePasswordScreen',
-  'AttendanceScreen',
-  'LeaveManagementScreen',
-  'AttendanceScannerScreen',
-  'PayrollScreen',
-  'ClientsScreen',
-  'ClientSitesScreen',
-  'DepartmentsScreen',
-  'DesignationsScreen',
-  'AssetManagementScreen',
-  'AuditLogsViewerScreen',
-  'SettingsScreen',
-];
+/** A stand-in screen named after the screen it stands for, behind a loader that may be told to fail. */
+function standIn<N extends ScreenName>(
+  name: N,
+  failing?: ReadonlySet<ScreenName>,
+): ScreenLoader<TargetProps[N]> {
+  const Stand = (_props: TargetProps[N]) => null;
+  Object.defineProperty(Stand, 'name', { value: name });
+  return screenLoader(
+    async () => {
+      if (failing?.has(name)) throw new TypeError('Failed to fetch dynamically imported module');
+      return Stand;
+    },
+    (screen) => screen,
+  );
+}
 
-/** Every target screen as a named stand-in, as the app will have once all modules are built. */
-export function allScreens(): Required<DashboardScreens> {
-  const screens: Record<string, ComponentType<never>> = {};
-  for (const name of SCREEN_NAMES) {
-    const Stand = () => null;
-    Object.defineProperty(Stand, 'name', { value: name });
-    screens[name] = Stand;
-  }
-  return screens as unknown as Required<DashboardScreens>;
+/**
+ * Every target screen as a named stand-in, as the app will have once all modules are built. The screens
+ * named in `failing` have code that cannot be fetched.
+ */
+export function allScreens(failing?: ReadonlySet<ScreenName>): Required<DashboardScreens> {
+  const s = <N extends ScreenName>(name: N) => standIn(name, failing);
+  return {
+    EmployeesScreen: s('EmployeesScreen'),
+    OnboardingScreen: s('OnboardingScreen'),
+    ChangeRequestsScreen: s('ChangeRequestsScreen'),
+    AdminInteractiveReviewScreen: s('AdminInteractiveReviewScreen'),
+    ReviewOnboardingScreen: s('ReviewOnboardingScreen'),
+    MyProfileScreen: s('MyProfileScreen'),
+    ChangePasswordScreen: s('ChangePasswordScreen'),
+    AttendanceScreen: s('AttendanceScreen'),
+    LeaveManagementScreen: s('LeaveManagementScreen'),
+    AttendanceScannerScreen: s('AttendanceScannerScreen'),
+    PayrollScreen: s('PayrollScreen'),
+    ClientsScreen: s('ClientsScreen'),
+    ClientSitesScreen: s('ClientSitesScreen'),
+    DepartmentsScreen: s('DepartmentsScreen'),
+    DesignationsScreen: s('DesignationsScreen'),
+    AssetManagementScreen: s('AssetManagementScreen'),
+    AuditLogsViewerScreen: s('AuditLogsViewerScreen'),
+    SettingsScreen: s('SettingsScreen'),
+  };
 }
 
 export function screenName(screen: unknown): string {

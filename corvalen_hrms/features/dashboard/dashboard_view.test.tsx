@@ -9,12 +9,8 @@ import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from './dashboard_entries';
 import { DashboardView, type DashboardScreenState } from './dashboard_screen';
-import {
-  BirthdaysSheetContent,
-  ChangeRequestsSheetContent,
-  PendingSheetContent,
-  ProfileMenuContent,
-} from './dashboard_sheets';
+import { ProfileMenuContent } from './dashboard_profile_menu';
+import { BirthdaysSheetContent, ChangeRequestsSheetContent, PendingSheetContent } from './dashboard_sheets';
 import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_test_kit';
 
 const backend = setupDemoBackend();
@@ -158,6 +154,17 @@ describe('home view by role', () => {
   });
 });
 
+describe('opening screens', () => {
+  it('a screen whose code cannot be loaded says so and leaves the home screen as it was', async () => {
+    const { nav } = await home(DEMO.superadmin, allScreens(new Set(['EmployeesScreen'])));
+    fireEvent.click(button('Employees'));
+    await waitFor(() => expect(snackBars.last?.message).toBe('Could not open the screen. Please try again.'));
+    expect(nav.calls).toEqual([]);
+    expect(screen.getByText('Hello, Aarav 👋')).toBeInTheDocument();
+    expect(button('Employees')).toBeInTheDocument();
+  });
+});
+
 describe('drawer', () => {
   it('SUPERADMIN today: the captions, Dashboard and Logout; Logout asks before signing out', async () => {
     const { nav } = await home(DEMO.superadmin);
@@ -217,7 +224,7 @@ describe('drawer', () => {
       'Logout',
     ]);
     fireEvent.click(within(drawer).getByRole('button', { name: /Change Requests/ }));
-    expect(screenName(nav.last?.screen)).toBe('ChangeRequestsScreen');
+    await waitFor(() => expect(screenName(nav.last?.screen)).toBe('ChangeRequestsScreen'));
     expect(screen.queryByRole('navigation', { name: 'Main menu' })).toBeNull();
   });
 });
@@ -247,7 +254,7 @@ describe('sheets', () => {
     ).toBeGreaterThan(0);
     fireEvent.click(sheet.getByRole('button', { name: new RegExp(fullName(rows[1])) }));
     expect(state._openSheet).toBeUndefined();
-    expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' });
+    await waitFor(() => expect(nav.last?.props).toEqual({ profileId: rows[1].id, role: 'SUPERADMIN' }));
   });
 
   it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
@@ -352,5 +359,17 @@ describe('global search', () => {
     expect(within(row).getByText('Pending L2')).toBeInTheDocument();
     fireEvent.change(field, { target: { value: 'zzzz' } });
     expect(await screen.findByText('No records found for "zzzz"', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('a failed search says so and keeps the text', async () => {
+    backend.use(action('admin_onboarding.php', 'global_search', () => HttpResponse.error()));
+    await home(DEMO.l2, allScreens());
+    fireEvent.click(button('Global Search'));
+    const field = await screen.findByLabelText('Search Name, Mobile, or Emp ID...');
+    fireEvent.change(field, { target: { value: 'sneha' } });
+    const alert = await screen.findByRole('alert', {}, { timeout: 2000 });
+    expect(alert).toHaveTextContent('Search failed. Please try again.');
+    expect(screen.queryByText(/No records found/)).toBeNull();
+    expect(field).toHaveValue('sneha');
   });
 });
