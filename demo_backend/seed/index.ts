@@ -1,5 +1,6 @@
 import { Store } from '../store';
 import { seedBranding } from './branding';
+import { seedEmployees } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
@@ -13,6 +14,7 @@ export function seed(store: Store): Store {
   seedOrganisation(store);
   seedUsers(store);
   seedOnboarding(store);
+  seedEmployees(store);
   seedBranding(store);
   seedPortal(store);
   return store;

@@ -176,14 +176,14 @@ describe('what is built', () => {
     );
 
   it.each(ROLES)('%j is offered nothing whose screen does not exist yet', (role) => {
-    for (const key of drawn(role)) {
+    for (const key of drawn(role, {})) {
       const entry = DASHBOARD_ENTRIES.find((e) => e.key === key)!;
       expect('screen' in entry.target, key).toBe(false);
     }
   });
 
-  it('today an employee gets the three cards that open nothing, and the logout entries', () => {
-    expect(drawn('EMPLOYEE').filter((k) => !k.startsWith('bar.'))).toEqual([
+  it('without any screen an employee gets the three cards that open nothing, and the logout entries', () => {
+    expect(drawn('EMPLOYEE', {}).filter((k) => !k.startsWith('bar.'))).toEqual([
       'caption.main',
       'drawer.dashboard',
       'drawer.logout',
@@ -192,6 +192,13 @@ describe('what is built', () => {
       'card.help',
       'menu.logout',
     ]);
+  });
+
+  it('an employee opens their own profile and the password screen from the built registry', () => {
+    const keys = drawn('EMPLOYEE');
+    for (const key of ['card.myProfile', 'card.changePassword', 'menu.myProfile', 'menu.changePassword'])
+      expect(keys).toContain(key);
+    expect(keys).toContain('greeting.idCard');
   });
 
   it('rows without any screen stay out even when every module is built', () => {

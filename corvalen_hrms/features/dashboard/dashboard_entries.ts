@@ -28,7 +28,7 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import type { ScreenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -121,8 +121,11 @@ export const dashboardScreens: DashboardScreens = {
   ChangeRequestsScreen: undefined,
   AdminInteractiveReviewScreen: undefined,
   ReviewOnboardingScreen: undefined,
-  MyProfileScreen: undefined,
-  ChangePasswordScreen: undefined,
+  MyProfileScreen: screenLoader(() => import('../employees/my_profile_screen'), (m) => m.MyProfileScreen),
+  ChangePasswordScreen: screenLoader(
+    () => import('../employees/change_password_screen'),
+    (m) => m.ChangePasswordScreen,
+  ),
   AttendanceScreen: undefined,
   LeaveManagementScreen: undefined,
   AttendanceScannerScreen: undefined,

@@ -1,0 +1,76 @@
+import type { Store } from '../store';
+import type { Json } from '../types';
+import { person } from './common';
+import { completeProfile } from './onboarding';
+
+/*
+ * The employee directory's odd rows: the manager under each of the key variants older backends send, phones
+ * written with 0, +91, blanks or not at all, employees known by "emp_id" or "emp_code" only, a head who is
+ * their own manager and one without a manager. And an account that has not set its password yet.
+ */
+
+const noManager = { manager_first_name: undefined, manager_last_name: undefined };
+
+function without(p: Json, ...keys: string[]): Json {
+  for (const key of keys) delete p[key];
+  return p;
+}
+
+function directoryProfiles(): Json[] {
+  return [
+    without(
+      person(141, 'Kiran', 'Lokhande', 'Approved', {
+        user_id: 11,
+        emp_code: 'KORVEX/PUN/OPS/0011',
+        manager_first: 'Meera',
+        manager_last: 'Kulkarni',
+      }),
+      'manager_first_name',
+      'manager_last_name',
+    ),
+    without(
+      person(142, 'Sameer', 'Kadam', 'Approved', {
+        emp_code: 'KORVEX/PUN/OPS/0012',
+        manager_name: 'Sunil Jadhav',
+        phone: '09876543142',
+      }),
+      'manager_first_name',
+      'manager_last_name',
+    ),
+    person(143, 'Neha', 'Joshi', 'Approved', {
+      emp_id: 'KORVEX/PUN/HKP/0013',
+      emp_code: undefined,
+      phone: '+91 98765 43143',
+      gender: 'Female',
+    }),
+    person(144, 'Tejas', 'Sawant', 'Approved', { emp_code: 'KORVEX/THN/SEC/0014', phone: '  ' }),
+    without(
+      person(145, 'Asha', 'Pillai', 'Approved', { gender: 'Female', emp_code: 'KORVEX/PUN/OPS/0015' }),
+      'phone',
+    ),
+    // The site head reports to no one but themself.
+    person(146, 'Sunil', 'Jadhav', 'Approved', {
+      emp_code: 'KORVEX/PUN/OPS/0016',
+      emp_id: 'KORVEX/PUN/OPS/0016',
+      designation_name: 'Site Supervisor',
+    }),
+    person(147, 'Ritesh', 'Naik', 'Approved', { emp_code: 'KORVEX/PUN/OPS/0017', ...noManager }),
+  ].map((p) => without(p, ...Object.keys(p).filter((k) => p[k] === undefined)));
+}
+
+export function seedEmployees(store: Store): void {
+  for (const p of directoryProfiles()) {
+    store.profiles.push(p);
+    completeProfile(store, p);
+  }
+  store.users.push({
+    id: 11,
+    name: 'Kiran Lokhande',
+    email: 'newjoiner@corvalen.demo',
+    phone: '9800000011',
+    // No password yet: the account signs in by one-time code and sets one first.
+    password: '',
+    role: 'Employee',
+    profileId: 141,
+  });
+}
