@@ -74,3 +74,22 @@ export function seedEmployees(store: Store): void {
     profileId: 141,
   });
 }
+
+/** Declarations whose HTML has lists, line breaks and entities, as the settings editor writes them. */
+const listDeclarations: Array<[string, string, string]> = [
+  [
+    'EN-HI',
+    'Uniform &amp; Assets / वर्दी और सामान',
+    '<p>I have received the following &amp; will return them when I leave:</p><ul><li>Uniform set</li><li>ID card &amp; holder</li></ul><p>मैं प्राप्त सामान नौकरी छोड़ते समय लौटाऊँगा/लौटाऊँगी।<br>मुझे नियम &quot;समझ&quot; आ गए हैं।</p>',
+  ],
+  [
+    'EN-MR',
+    'Uniform &amp; Assets / गणवेश व साहित्य',
+    '<p>I have received the following &amp; will return them when I leave:</p><ul><li>Uniform set</li><li>ID card &amp; holder</li></ul><p>मी मिळालेले साहित्य नोकरी सोडताना परत करीन.<br>मला नियम &quot;समजले&quot; आहेत.</p>',
+  ],
+];
+
+export function seedEmployeeDeclarations(store: Store): void {
+  for (const [language_pair, title, content] of listDeclarations)
+    store.declarations.push({ id: store.declarations.length + 1, language_pair, title, content });
+}

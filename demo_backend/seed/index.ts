@@ -1,6 +1,6 @@
 import { Store } from '../store';
 import { seedBranding } from './branding';
-import { seedEmployees } from './employees';
+import { seedEmployeeDeclarations, seedEmployees } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
@@ -17,6 +17,7 @@ export function seed(store: Store): Store {
   seedEmployees(store);
   seedBranding(store);
   seedPortal(store);
+  seedEmployeeDeclarations(store);
   return store;
 }
 

@@ -116,12 +116,18 @@ export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<Targe
  * `EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
  */
 export const dashboardScreens: DashboardScreens = {
-  EmployeesScreen: undefined,
+  EmployeesScreen: screenLoader(
+    () => import('../employees/employees_screen'),
+    (m) => m.EmployeesScreen,
+  ),
   OnboardingScreen: undefined,
   ChangeRequestsScreen: undefined,
   AdminInteractiveReviewScreen: undefined,
   ReviewOnboardingScreen: undefined,
-  MyProfileScreen: screenLoader(() => import('../employees/my_profile_screen'), (m) => m.MyProfileScreen),
+  MyProfileScreen: screenLoader(
+    () => import('../employees/my_profile_screen'),
+    (m) => m.MyProfileScreen,
+  ),
   ChangePasswordScreen: screenLoader(
     () => import('../employees/change_password_screen'),
     (m) => m.ChangePasswordScreen,

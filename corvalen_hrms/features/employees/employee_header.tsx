@@ -8,12 +8,14 @@ export function EmployeeHeader({
   subtitle,
   onBack,
   plainBack = false,
+  children,
 }: {
   title: string;
   subtitle?: string;
   onBack: () => void;
   /** The standard back arrow rather than the arrow in a translucent square. */
   plainBack?: boolean;
+  /** Drawn under the band, e.g. a search panel. */
   children?: ReactNode;
 }) {
   return (
@@ -32,6 +34,7 @@ export function EmployeeHeader({
           {subtitle !== undefined && <p className="emp-header__subtitle">{subtitle}</p>}
         </div>
       </div>
+      {children}
     </IonHeader>
   );
 }

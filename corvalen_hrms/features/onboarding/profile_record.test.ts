@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import {
+  addressOf,
   applicationStatus,
   countryOr,
   documentUrl,
   employeeCode,
   employeeId,
+  experienceDuration,
   fullName,
+  managerNameOf,
+  phoneOf,
   summaryProfileId,
   verificationState,
 } from './profile_record';
@@ -65,5 +69,44 @@ describe('profile record readers', () => {
     expect(fullName({}, 'N/A')).toBe('N/A');
     expect(countryOr({}, 'nationality')).toBe('India');
     expect(countryOr({ perm_country: 'Other' }, 'perm_country')).toBe('Other');
+  });
+});
+
+describe('employee records readers', () => {
+  it.each([
+    [{ manager_first_name: 'Meera', manager_last_name: 'Kulkarni', manager_first: 'X' }, 'Meera Kulkarni'],
+    [{ manager_first: 'Meera', manager_last: 'Kulkarni' }, 'Meera Kulkarni'],
+    [{ manager_name: 'Sunil Jadhav' }, 'Sunil Jadhav'],
+    [{ manager_first_name: null, manager_first: 'Meera', manager_last_name: null }, 'Meera'],
+    [{ manager_last_name: 'Kulkarni' }, 'Kulkarni'],
+    [{}, ''],
+  ])('manager of %j is %j', (row, name) => {
+    expect(managerNameOf(row)).toBe(name);
+  });
+
+  it.each([
+    [
+      { perm_address_line_1: '12, Lane', perm_address_line_3: '', perm_city: 'Pune', perm_pincode: 411001 },
+      '12, Lane, Pune, 411001',
+    ],
+    [{ perm_country: 'India' }, ''],
+  ])('address %j', (record, shown) => {
+    expect(addressOf(record, 'perm')).toBe(shown);
+  });
+
+  it.each([
+    [{ exp_years: '2', exp_months: 6 }, '2Y 6M'],
+    [{}, '0Y 0M'],
+  ])('duration %j', (row, shown) => {
+    expect(experienceDuration(row)).toBe(shown);
+  });
+
+  it.each([
+    [{ phone: ' 98765 43210 ' }, '98765 43210'],
+    [{ phone: '   ' }, ''],
+    [{ phone: null }, ''],
+    [{}, ''],
+  ])('phone of %j', (row, phone) => {
+    expect(phoneOf(row)).toBe(phone);
   });
 });
