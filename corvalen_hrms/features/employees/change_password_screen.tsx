@@ -176,6 +176,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen(_prop
   return (
     <>
       <EmployeeHeader
+        screen="change-password"
         title={state._hasPassword ? 'Change Password' : 'Setup Password'}
         subtitle="Security Settings"
         onBack={state._back}

@@ -8,6 +8,7 @@ export function EmployeeHeader({
   subtitle,
   onBack,
   plainBack = false,
+  screen,
   children,
 }: {
   title: string;
@@ -15,11 +16,13 @@ export function EmployeeHeader({
   onBack: () => void;
   /** The standard back arrow rather than the arrow in a translucent square. */
   plainBack?: boolean;
+  /** The screen's name for the browser flows. */
+  screen?: string;
   /** Drawn under the band, e.g. a search panel. */
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border emp-header">
+    <IonHeader className="ion-no-border emp-header" data-screen={screen}>
       <div className="emp-header__band">
         <button
           type="button"

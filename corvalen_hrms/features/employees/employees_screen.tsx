@@ -351,7 +351,7 @@ export const EmployeesScreen = observer(function EmployeesScreen(props: Employee
   const state = useScreenState(() => new EmployeesScreenState(nav, props));
   return (
     <>
-      <EmployeeHeader title="Employee Directory" onBack={state._back} plainBack>
+      <EmployeeHeader screen="employees" title="Employee Directory" onBack={state._back} plainBack>
         <div className="emp-directory__panel">
           <p className="emp-directory__lead">Manage and view all active employees.</p>
           <SearchField

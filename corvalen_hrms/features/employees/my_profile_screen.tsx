@@ -124,7 +124,12 @@ export const MyProfileScreen = observer(function MyProfileScreen(_props: Record<
   const state = useScreenState(() => new MyProfileScreenState(nav));
   return (
     <>
-      <EmployeeHeader title="My Profile" subtitle="Secure Digital Identity" onBack={state._back} />
+      <EmployeeHeader
+        screen="my-profile"
+        title="My Profile"
+        subtitle="Secure Digital Identity"
+        onBack={state._back}
+      />
       <IonContent className="emp-page">
         {state._isLoading ? (
           <div className="emp-centre">
