@@ -86,6 +86,28 @@ describe('joining-form reads', () => {
     ).toBe(403);
   });
 
+  it('profile details carry the signatories and the seal; the seal, a signature and the stamp are served', async () => {
+    const demo = demoClient();
+    demo.as(L2);
+    const { body } = await demo.get('admin_onboarding.php', 'get_profile_details', { profile_id: 101 });
+    const { signatories, company_settings } = body.data.profile;
+    expect(Object.keys(signatories)).toEqual([
+      'ops_executive',
+      'ops_manager',
+      'admin_sign',
+      'hr_verification',
+      'authorized_approver',
+    ]);
+    for (const path of [
+      company_settings.company_seal_path,
+      signatories.ops_manager.signature_path,
+      'assets/images/corvalen-stamp.png',
+    ]) {
+      const res = await demo.fetch(path);
+      expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'image/png']);
+    }
+  });
+
   it('get_approved passes the older manager keys and leaves out a missing phone', async () => {
     const demo = demoClient();
     demo.as(L2);

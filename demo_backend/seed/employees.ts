@@ -1,6 +1,7 @@
+import { statusOf } from '../queries';
 import type { Store } from '../store';
 import type { Json } from '../types';
-import { person } from './common';
+import { demoFileBytes, person } from './common';
 import { completeProfile } from './onboarding';
 
 /*
@@ -92,4 +93,47 @@ const listDeclarations: Array<[string, string, string]> = [
 export function seedEmployeeDeclarations(store: Store): void {
   for (const [language_pair, title, content] of listDeclarations)
     store.declarations.push({ id: store.declarations.length + 1, language_pair, title, content });
+}
+
+const SEAL_PATH = 'uploads/settings/company_seal.png';
+const SIGNATURE = 'fixtures/signature.png';
+
+/** The signing authorities of the joining form, each with a drawn signature; one role has none on file. */
+const SIGNATORIES: Array<[role: string, name: string, designation: string, signed: boolean]> = [
+  ['ops_executive', 'Rohan Patil', 'Operations Executive', true],
+  ['ops_manager', 'Meera Kulkarni', 'Operations Manager', true],
+  ['admin_sign', 'Aarav Deshmukh', 'Administration Head', true],
+  ['hr_verification', 'Priya Nair', 'HR Verification Officer', true],
+  ['authorized_approver', 'Sanjay Rao', 'Authorized Approver', false],
+];
+
+/**
+ * What the profile details carry for the joining form: the signatories and the company settings with the
+ * seal. The company stamp that stands in for a missing seal is a shipped file (assets/images/corvalen-stamp.png).
+ */
+export function seedSignatories(store: Store): void {
+  store.files.set(SEAL_PATH, { type: 'image/png', bytes: demoFileBytes('fixtures/company_seal.png') });
+  const signatories: Json = {};
+  for (const [role, name, designation, signed] of SIGNATORIES) {
+    const path = `uploads/signatures/${role}.png`;
+    if (signed) store.files.set(path, { type: 'image/png', bytes: demoFileBytes(SIGNATURE) });
+    signatories[role] = { name, designation, signature_path: signed ? path : '' };
+  }
+  const companySettings: Json = {
+    company_name: 'Korvex Facility Services Pvt. Ltd.',
+    address: 'Office 402, Baner Business Bay, Baner Road, Pune - 411045, Maharashtra',
+    phone: '+91 20 4000 1200',
+    office_phone: '+91 20 4000 1201',
+    email: 'hr@korvex.demo',
+    website: 'www.korvex.demo',
+    authorized_signature_path: 'uploads/signatures/admin_sign.png',
+    company_seal_path: SEAL_PATH,
+  };
+  for (const p of store.profiles.filter((x) => statusOf(x) === 'Approved')) {
+    p.signatories ??= structuredClone(signatories);
+    p.company_settings ??= structuredClone(companySettings);
+  }
+  // One approved employee whose company settings have no seal on file: the form prints the stamp instead.
+  const unsealed = store.profile(147);
+  if (unsealed) (unsealed.company_settings as Json).company_seal_path = '';
 }

@@ -1,6 +1,6 @@
 import { Store } from '../store';
 import { seedBranding } from './branding';
-import { seedEmployeeDeclarations, seedEmployees } from './employees';
+import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
@@ -18,6 +18,7 @@ export function seed(store: Store): Store {
   seedBranding(store);
   seedPortal(store);
   seedEmployeeDeclarations(store);
+  seedSignatories(store);
   return store;
 }
 
