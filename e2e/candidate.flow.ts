@@ -41,7 +41,7 @@ async function enterWizard(
   await identify(page, identity);
   await typeDigits(page, 'One-time code', '1234');
   await page.getByRole('button', { name: lang }).waitFor();
-  if (languageShot) await shot(languageShot, 700);
+  if (languageShot) await shot(languageShot);
   await page.getByRole('button', { name: lang }).click();
   await page.getByText('New Employee Onboard').waitFor();
   await expect.poll(() => page.getByLabel('Please wait').count()).toBe(0);
@@ -52,7 +52,7 @@ async function saveAndContinue(page: Page, nextIndex: number) {
   await expect
     .poll(() => wizardPage(page, nextIndex).evaluate((el) => getComputedStyle(el).visibility))
     .toBe('visible');
-  await page.waitForTimeout(400); // the slide
+  await settled(page); // the slide
 }
 
 /** A document-like photo made in the page: paper, lines of text, a stamp. */
@@ -101,10 +101,41 @@ async function takePhoto(page: Page, shot?: string) {
   await camera.getByRole('button', { name: 'Take picture' }).click();
 }
 
+/**
+ * Waits until no animation or transition with an end is running (entrances, slides, sheets, fades), in the
+ * document and in the toolkit's shadow trees; spinners run forever and are not waited for.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        ),
+    );
+  });
+}
+
 /** Lets entrance animations and transitions finish before a screenshot. */
-async function shot(name: string, ms = 900) {
-  await flow.page.waitForTimeout(ms);
+async function shot(name: string) {
+  await settled(flow.page);
   await flow.shot(name);
+}
+
+/** Makes the next picture slow to decode, as a large gallery picture is on a phone. */
+async function slowPictures(page: Page, ms: number) {
+  await page.evaluate((delay) => {
+    const original = window.createImageBitmap.bind(window) as (source: Blob) => Promise<ImageBitmap>;
+    const w = window as unknown as { createImageBitmap: (source: Blob) => Promise<ImageBitmap> };
+    w.createImageBitmap = async (source) => {
+      w.createImageBitmap = original;
+      await new Promise((r) => setTimeout(r, delay));
+      return original(source);
+    };
+  }, ms);
 }
 
 async function expectAttached(card: Locator) {
@@ -135,7 +166,10 @@ describe('candidate portal', () => {
     await shot('cand-code');
     await typeDigits(page, 'One-time code', '9999');
     await page.getByText('Invalid OTP.').waitFor();
-    expect(await page.getByLabel('One-time code').inputValue()).toBe('');
+    const code = page.getByLabel('One-time code');
+    expect(await code.inputValue()).toBe('');
+    // the boxes are open again and keep the keyboard for the next try
+    await expect.poll(() => code.evaluate((el) => el === document.activeElement)).toBe(true);
     await flow.shot('cand-code-wrong');
   });
 
@@ -151,7 +185,7 @@ describe('candidate portal', () => {
     expect(await personal.getByText('Required', { exact: true }).count()).toBe(5);
     expect(await personal.getByLabel('PAN Number').inputValue()).toBe('ABCPJ1234K');
     expect(await personal.getByLabel('Aadhaar Number *').inputValue()).toBe('12345');
-    await shot('cand-personal-errors', 300);
+    await shot('cand-personal-errors');
   });
 
   it('takes a fresh candidate from the sign-in screen through all five pages to the submission', async () => {
@@ -165,7 +199,7 @@ describe('candidate portal', () => {
     await personal.getByLabel('Date of Birth (Min 18 Yrs) *').click();
     const picker = page.locator('ion-datetime');
     await picker.waitFor();
-    await shot('cand-date-picker', 700);
+    await shot('cand-date-picker');
     await picker.evaluate((el) => ((el as HTMLElement & { value: string }).value = '1998-03-14'));
     await page.getByRole('button', { name: 'Done' }).click();
     await expect
@@ -187,7 +221,7 @@ describe('candidate portal', () => {
     await address.getByLabel('Contact Name *').fill('Anil Joshi');
     await address.getByLabel('Relation *').selectOption('Father');
     await address.getByLabel('Mobile *').fill('9822098220');
-    await shot('cand-address', 300);
+    await shot('cand-address');
     await saveAndContinue(page, 2);
 
     const background = wizardPage(page, 2);
@@ -201,7 +235,7 @@ describe('candidate portal', () => {
     await ref1.getByLabel('Name *').fill('Meera Kulkarni');
     await ref1.getByLabel('Relation *').selectOption('Friend');
     await ref1.getByLabel('Phone *').fill('9811122233');
-    await shot('cand-background', 300);
+    await shot('cand-background');
     await background
       .getByRole('region', { name: 'Family Details' })
       .getByRole('button', { name: 'Add' })
@@ -215,7 +249,7 @@ describe('candidate portal', () => {
     await school.getByLabel('Institute *').fill('Fergusson College');
     await school.getByLabel('Passing Year *').fill('2019');
     await member.scrollIntoViewIfNeeded();
-    await shot('cand-background-rows', 300);
+    await shot('cand-background-rows');
     await saveAndContinue(page, 3);
 
     const documents = wizardPage(page, 3);
@@ -227,34 +261,42 @@ describe('candidate portal', () => {
 
     await documents.getByRole('button', { name: 'Passport Photo *' }).click();
     await page.getByRole('menuitem', { name: 'Take Photo' }).waitFor();
-    await shot('cand-source-sheet', 600);
+    await shot('cand-source-sheet');
     await page.getByRole('menuitem', { name: 'Take Photo' }).click();
     await takePhoto(page);
     await cropAndConfirm(page);
     await expectAttached(documents.getByRole('button', { name: 'Passport Photo *' }));
 
     const picture = await galleryPicture(page);
+    const progress = page.getByText('Preparing picture...');
     for (const label of ['Aadhaar Card *', 'Bank Passbook *', 'Thumb Prints *']) {
       await documents.getByRole('button', { name: label, exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: 'Choose from Gallery' }).click();
+      if (label === 'Aadhaar Card *') await slowPictures(page, 1500);
       await (await chooser).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: picture });
+      if (label === 'Aadhaar Card *') {
+        // a slow picture shows the progress until the cropper has it
+        await progress.waitFor();
+        await shot('cand-preparing-picture');
+      }
       if (label === 'Bank Passbook *') {
         await page.locator('[data-platform="cropper"]').getByRole('button', { name: '4:3' }).click();
         await cropAndConfirm(page, 'cand-cropper-preset');
       } else await cropAndConfirm(page);
       await expectAttached(documents.getByRole('button', { name: label, exact: true }));
+      await progress.waitFor({ state: 'hidden' });
     }
 
     await documents.getByRole('button', { name: 'Sample' }).click();
     await page.getByRole('dialog', { name: '10 Thumb Impressions Sample' }).waitFor();
-    await shot('cand-thumb-sample', 700);
+    await shot('cand-thumb-sample');
     await page.getByRole('button', { name: 'I Understand' }).click();
     await page.getByRole('dialog', { name: '10 Thumb Impressions Sample' }).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300); // the backdrop fades out
+    await settled(page); // the backdrop fades out
 
     await drawSignature(page);
-    await shot('cand-documents-done', 300);
+    await shot('cand-documents-done');
     await saveAndContinue(page, 4);
 
     const declaration = wizardPage(page, 4);
@@ -266,7 +308,7 @@ describe('candidate portal', () => {
     await shot('cand-declaration');
     await page.getByRole('button', { name: 'Submit Application' }).click();
     await page.getByRole('alertdialog', { name: 'Application Submitted!' }).waitFor();
-    await shot('cand-submitted', 700);
+    await shot('cand-submitted');
     await page.getByRole('button', { name: 'Return to Login' }).click();
     await page.locator('[data-screen="login"]').waitFor();
     await portal(page).waitFor({ state: 'detached' });
@@ -286,13 +328,13 @@ describe('candidate portal', () => {
       .poll(() => documents.getByRole('button', { name: 'Bank Passbook *' }).textContent())
       .toContain('Required!');
     await documents.getByText('Signature is required!').waitFor();
-    await shot('cand-documents-required', 300);
+    await shot('cand-documents-required');
     await documents.getByText('Signature is required!').scrollIntoViewIfNeeded();
-    await shot('cand-signature-required', 300);
+    await shot('cand-signature-required');
 
     await documents.getByRole('button', { name: 'Passport Photo *' }).click();
     await page.getByRole('menuitem', { name: 'View Uploaded Document' }).waitFor();
-    await shot('cand-document-actions', 600);
+    await shot('cand-document-actions');
     await page.getByRole('menuitem', { name: 'View Uploaded Document' }).click();
     const preview = page.getByRole('dialog', { name: 'Document preview' });
     await preview.getByRole('img', { name: 'Uploaded document' }).waitFor();
@@ -303,7 +345,7 @@ describe('candidate portal', () => {
           .evaluate((img) => (img as HTMLImageElement).naturalWidth),
       )
       .toBeGreaterThan(0);
-    await shot('cand-document-preview', 700);
+    await shot('cand-document-preview');
     await preview.getByRole('button', { name: 'Close' }).click();
     await preview.waitFor({ state: 'hidden' });
 
@@ -317,11 +359,11 @@ describe('candidate portal', () => {
     expect(
       await background.getByRole('group', { name: 'Education 2' }).getByLabel('Institute *').inputValue(),
     ).toBe('Savitribai Phule Pune University');
-    await shot('cand-resume-background', 500);
+    await shot('cand-resume-background');
 
     await background.getByLabel('IFSC Code *').fill('ABCD0123456');
     await background.getByText('Invalid IFSC Code').waitFor();
     expect(await background.getByLabel('Branch Name *').inputValue()).toBe('');
-    await shot('cand-ifsc-invalid', 300);
+    await shot('cand-ifsc-invalid');
   });
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from './auth_steps';
 import { setupFlow } from './support';
@@ -49,7 +49,7 @@ async function scrollHome(page: Page, to: 'top' | 'bottom') {
 }
 
 /** Drags a sheet down by its top edge, as a finger would. */
-async function dragDown(page: Page, wrapper: ReturnType<Page['locator']>) {
+async function dragDown(page: Page, wrapper: Locator) {
   const box = await wrapper.boundingBox();
   if (!box) throw new Error('no sheet to drag');
   const x = box.x + box.width / 2;
@@ -67,9 +67,16 @@ async function openDrawer(page: Page) {
   return drawer;
 }
 
-/** Waits for the open sheet to finish sliding up. */
-async function sheetShown(page: Page) {
-  await page.locator('ion-modal.show-modal').last().waitFor({ state: 'visible' });
+/** Taps `control` and waits until the sheet or dialog it opens has finished sliding in. */
+async function openOverlay(page: Page, control: Locator) {
+  await page.evaluate(() => {
+    const w = window as unknown as { presented?: Promise<void> };
+    w.presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await control.click();
+  await page.evaluate(() => (window as unknown as { presented?: Promise<void> }).presented);
   await settled(page);
 }
 
@@ -174,17 +181,15 @@ describe('sheets', () => {
     );
     await signInHome(page, 'superadmin@corvalen.demo');
 
-    await page.getByRole('button', { name: 'Pending Onboarding' }).click();
+    await openOverlay(page, page.getByRole('button', { name: 'Pending Onboarding' }));
     await expect.poll(visible(page, '9 Actionable')).toBe(true);
     await expect.poll(visible(page, 'Ganesh Thorat')).toBe(true);
-    await sheetShown(page);
     await flow.shot('sheet-pending');
     await closeSheet(page);
 
-    await page.getByRole('button', { name: "Today's Birthdays" }).click();
+    await openOverlay(page, page.getByRole('button', { name: "Today's Birthdays" }));
     await expect.poll(visible(page, "Today's Birthdays 🎉")).toBe(true);
     await expect.poll(visible(page, 'Manoj Waghmare')).toBe(true);
-    await sheetShown(page);
     await flow.shot('sheet-birthdays');
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Send birthday wishes to Vikram Shinde on WhatsApp' }).click();
@@ -197,16 +202,14 @@ describe('sheets', () => {
     // the web fallback opened, so nothing says WhatsApp is missing
     expect(await page.getByText('WhatsApp is not installed.').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Change Requests' }).click();
+    await openOverlay(page, page.getByRole('button', { name: 'Change Requests' }));
     await expect.poll(visible(page, '2 Pending')).toBe(true);
     await expect.poll(visible(page, 'By Kavita More')).toBe(true);
-    await sheetShown(page);
     await flow.shot('sheet-change-requests');
     await closeSheet(page);
 
-    await page.getByRole('button', { name: 'Profile' }).click();
+    await openOverlay(page, page.getByRole('button', { name: 'Profile' }));
     await expect.poll(visible(page, 'SUPERADMIN')).toBe(true);
-    await sheetShown(page);
     await flow.shot('sheet-profile-menu');
   });
 });
@@ -215,7 +218,7 @@ describe('global search', () => {
   it('finds people by name and says when nothing matches', async () => {
     const { page } = flow;
     await signInHome(page, 'l2admin@corvalen.demo');
-    await page.getByRole('button', { name: 'Global Search' }).click();
+    await openOverlay(page, page.getByRole('button', { name: 'Global Search' }));
     const field = page.getByLabel('Search Name, Mobile, or Emp ID...');
     await field.waitFor({ state: 'visible' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -253,10 +256,9 @@ describe('sign-out', () => {
     const { page } = flow;
     await signInHome(page, 'l2admin@corvalen.demo');
     const drawer = await openDrawer(page);
-    await drawer.getByRole('button', { name: 'Logout' }).click();
+    await openOverlay(page, drawer.getByRole('button', { name: 'Logout' }));
     const confirm = page.getByRole('alertdialog', { name: 'Confirm Logout' });
     await confirm.waitFor({ state: 'visible' });
-    await settled(page);
     await expect
       .poll(() =>
         confirm.getByText('Are you sure you want to sign out of your Corvalen connect account?').isVisible(),

@@ -10,6 +10,9 @@ import { FakeBiometrics, setBiometrics } from '../core/platform/biometrics';
 import { FakeQrScanner, setQrScanner } from '../core/platform/qr_scanner';
 import { FakeGeolocator, setGeolocator } from '../core/platform/geolocation';
 import { FakeCamera, setCamera } from '../core/platform/camera';
+import { RecordingPrintShare, setPrintShare } from '../core/platform/print_share';
+import { setPdfFontFetch } from '../core/platform/pdf_fonts';
+import { fetchShippedFile } from './shipped_files';
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
 beforeEach(() => {
@@ -24,6 +27,8 @@ beforeEach(() => {
   setQrScanner(new FakeQrScanner());
   setGeolocator(new FakeGeolocator());
   setCamera(new FakeCamera());
+  setPrintShare(new RecordingPrintShare());
+  setPdfFontFetch(fetchShippedFile);
 });
 
 afterEach(() => {

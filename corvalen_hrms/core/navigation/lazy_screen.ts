@@ -1,20 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
-
-/**
- * A screen whose code loads on first use, drawn empty until it has come. A fetch that fails is thrown
- * while drawing and takes the whole view with it: open screens through `screenLoader` and `ScreenOpener`
- * (screen_opener.ts) instead. Left only for the sign-in screen's push of the candidate portal.
- */
-export function lazyScreen<M, P extends object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: pick(await load()) }));
-  function LazyScreen(props: P) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy as ComponentType<P>, props));
-  }
-  return LazyScreen;
-}
+import type { ComponentType } from 'react';
 
 /** A screen whose code is fetched on first use; calling it resolves to the screen itself, ready to push. */
 export interface ScreenLoader<P extends object> {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -85,6 +85,7 @@ const styles: Record<string, CSSProperties> = {
     cursor: 'pointer',
   },
   stage: {
+    position: 'relative',
     flex: 1,
     display: 'flex',
     alignItems: 'center',
@@ -92,6 +93,7 @@ const styles: Record<string, CSSProperties> = {
     overflow: 'hidden',
     padding: 16,
   },
+  waiting: { position: 'absolute', inset: 0, margin: 'auto', color: '#fff' },
   presets: { display: 'flex', justifyContent: 'center', gap: 12, padding: '14px 16px 28px' },
   preset: {
     border: '1px solid rgba(255,255,255,0.6)',
@@ -121,6 +123,8 @@ function CropperView({
   const image = useRef<HTMLImageElement>(null);
   const [crop, setCrop] = useState<PercentCrop>(wholePicture);
   const [busy, setBusy] = useState(false);
+  // A large picture takes a moment to decode: the spinner stays until it is drawn.
+  const [shown, setShown] = useState(false);
 
   const applyPreset = (preset: AspectPreset) => {
     const img = image.current;
@@ -154,9 +158,11 @@ function CropperView({
             src={url}
             alt=""
             style={{ maxWidth: '100%', maxHeight: 'calc(100vh - 190px)', display: 'block' }}
+            onLoad={() => setShown(true)}
             onError={() => onFail(new Error('The picture could not be shown'))}
           />
         </ReactCrop>
+        {!shown && <IonSpinner name="crescent" style={styles.waiting} aria-label="Preparing picture" />}
       </div>
       <div style={styles.presets}>
         {options.presets.map((preset) => (

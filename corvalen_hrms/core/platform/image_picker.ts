@@ -11,6 +11,8 @@ export interface PickImageOptions {
   quality: number;
   /** Which camera to open when the source is the camera. */
   lens: CameraLens;
+  /** Called once a picture is chosen or taken, while it is read and re-encoded (slow for large ones). */
+  onPreparing?: () => void;
 }
 
 /** One picture from the camera or the gallery, re-encoded as JPEG. */
@@ -64,7 +66,11 @@ const roundButton = (size: number, fill: string) =>
  * A still picture from a live camera preview (getUserMedia), with the lens asked for. Serves the browser,
  * and the app's WebView for the front camera, which the system camera screen does not reliably honour.
  */
-export async function captureStill(lens: CameraLens, quality: number): Promise<Blob | null> {
+export async function captureStill(
+  lens: CameraLens,
+  quality: number,
+  onPreparing?: () => void,
+): Promise<Blob | null> {
   const stream = await navigator.mediaDevices.getUserMedia({
     video: {
       facingMode: lens === 'front' ? 'user' : { ideal: 'environment' },
@@ -135,6 +141,7 @@ export async function captureStill(lens: CameraLens, quality: number): Promise<B
       }
       // The preview of the front camera is mirrored; the picture itself is kept the right way round.
       context.drawImage(video, 0, 0);
+      onPreparing?.();
       canvasToJpeg(canvas, quality).then(
         (blob) => finish(() => resolve(blob)),
         (error: unknown) => finish(() => reject(error)),
@@ -144,16 +151,18 @@ export async function captureStill(lens: CameraLens, quality: number): Promise<B
 }
 
 class BrowserImagePicker implements ImagePicker {
-  async pickImage({ source, quality, lens }: PickImageOptions): Promise<Blob | null> {
-    if (source === 'camera') return captureStill(lens, quality);
+  async pickImage({ source, quality, lens, onPreparing }: PickImageOptions): Promise<Blob | null> {
+    if (source === 'camera') return captureStill(lens, quality, onPreparing);
     const file = await chooseFile('image/*');
-    return file ? reencodeJpeg(file, quality) : null;
+    if (!file) return null;
+    onPreparing?.();
+    return reencodeJpeg(file, quality);
   }
 }
 
 class NativeImagePicker implements ImagePicker {
-  async pickImage({ source, quality, lens }: PickImageOptions): Promise<Blob | null> {
-    if (source === 'camera' && lens === 'front') return captureStill(lens, quality);
+  async pickImage({ source, quality, lens, onPreparing }: PickImageOptions): Promise<Blob | null> {
+    if (source === 'camera' && lens === 'front') return captureStill(lens, quality, onPreparing);
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -164,6 +173,7 @@ class NativeImagePicker implements ImagePicker {
         saveToGallery: false,
       });
       if (!photo.webPath) throw new Error('The picture has no address');
+      onPreparing?.();
       const response = await fetch(photo.webPath);
       return await response.blob();
     } catch (error) {
@@ -181,10 +191,12 @@ export class FakeImagePicker implements ImagePicker {
     this.outcomes.push(...outcomes);
     return this;
   }
-  async pickImage(options: PickImageOptions): Promise<Blob | null> {
+  /** Records the options without the callback; calls `onPreparing` for each picture handed on. */
+  async pickImage({ onPreparing, ...options }: PickImageOptions): Promise<Blob | null> {
     this.calls.push(options);
     const next = this.outcomes.shift();
     if (next instanceof Error) throw next;
+    if (next) onPreparing?.();
     return next ?? null;
   }
 }

@@ -223,9 +223,11 @@ describe('LoginScreenState other actions', () => {
     expect(seen).toEqual([]);
   });
 
-  it('opens the candidate portal with an empty text', () => {
+  it('opens the candidate portal with an empty text, once for a double tap', async () => {
     const { nav, state } = screen();
     state._openCandidatePortal();
-    expect(nav.last).toMatchObject({ kind: 'push', props: { entry: '' } });
+    state._openCandidatePortal();
+    await vi.waitFor(() => expect(nav.last).toMatchObject({ kind: 'push', props: { entry: '' } }));
+    expect(nav.calls.filter((c) => c.kind === 'push')).toHaveLength(1);
   });
 });

@@ -10,7 +10,8 @@ import {
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
-import { lazyScreen, screenLoader } from '../../core/navigation/lazy_screen';
+import { screenLoader } from '../../core/navigation/lazy_screen';
+import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { sendShowingErrorMessage } from '../../core/network/request';
@@ -22,7 +23,7 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import './auth.css';
 
 // The candidate portal is beyond the entry path: its code loads when it is first opened.
-const CandidateWizardScreen = lazyScreen(
+const loadCandidatePortal = screenLoader(
   () => import('../onboarding/candidate_wizard_screen'),
   (m) => m.CandidateWizardScreen,
 );
@@ -43,6 +44,7 @@ function shortName(fallback: string): string {
 export class LoginScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
+  readonly _opener: ScreenOpener;
   username = '';
   password = '';
   _isLoading = false;
@@ -51,9 +53,10 @@ export class LoginScreenState {
   _checkingDialogOpen = false;
 
   constructor(private readonly nav: Navigator) {
+    this._opener = new ScreenOpener(nav, this.life);
     makeAutoObservable<this, 'nav'>(
       this,
-      { life: false, _apiService: false, nav: false },
+      { life: false, _apiService: false, _opener: false, nav: false },
       { autoBind: true },
     );
   }
@@ -136,7 +139,7 @@ export class LoginScreenState {
   }
 
   _openCandidatePortal() {
-    void this.nav.push(CandidateWizardScreen, { entry: '' });
+    void this._opener.open(loadCandidatePortal, { entry: '' });
   }
 }
 

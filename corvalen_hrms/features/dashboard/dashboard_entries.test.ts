@@ -175,30 +175,36 @@ describe('what is built', () => {
       (e) => e.key,
     );
 
+  /** The screens built so far; every other screen entry stays out. */
+  const BUILT: readonly string[] = [
+    'ReviewOnboardingScreen',
+    'EmployeesScreen',
+    'MyProfileScreen',
+    'ChangePasswordScreen',
+  ];
+
   it.each(ROLES)('%j is offered nothing whose screen does not exist yet', (role) => {
-    for (const key of drawn(role, {})) {
-      const entry = DASHBOARD_ENTRIES.find((e) => e.key === key)!;
-      expect('screen' in entry.target, key).toBe(false);
+    for (const key of drawn(role)) {
+      const target = DASHBOARD_ENTRIES.find((e) => e.key === key)!.target;
+      if ('screen' in target) expect(BUILT, key).toContain(target.screen);
     }
   });
 
-  it('without any screen an employee gets the three cards that open nothing, and the logout entries', () => {
-    expect(drawn('EMPLOYEE', {}).filter((k) => !k.startsWith('bar.'))).toEqual([
+  it('today an employee gets their profile, the password, the three cards that open nothing, and the logout entries', () => {
+    expect(drawn('EMPLOYEE').filter((k) => !k.startsWith('bar.'))).toEqual([
       'caption.main',
       'drawer.dashboard',
       'drawer.logout',
       'card.payslips',
+      'card.myProfile',
       'card.documents',
+      'card.changePassword',
       'card.help',
+      'menu.myProfile',
+      'menu.changePassword',
       'menu.logout',
+      'greeting.idCard',
     ]);
-  });
-
-  it('an employee opens their own profile and the password screen from the built registry', () => {
-    const keys = drawn('EMPLOYEE');
-    for (const key of ['card.myProfile', 'card.changePassword', 'menu.myProfile', 'menu.changePassword'])
-      expect(keys).toContain(key);
-    expect(keys).toContain('greeting.idCard');
   });
 
   it('rows without any screen stay out even when every module is built', () => {

@@ -123,7 +123,10 @@ export const dashboardScreens: DashboardScreens = {
   OnboardingScreen: undefined,
   ChangeRequestsScreen: undefined,
   AdminInteractiveReviewScreen: undefined,
-  ReviewOnboardingScreen: undefined,
+  ReviewOnboardingScreen: screenLoader(
+    () => import('../onboarding/review_onboarding_screen'),
+    (m) => m.ReviewOnboardingScreen,
+  ),
   MyProfileScreen: screenLoader(
     () => import('../employees/my_profile_screen'),
     (m) => m.MyProfileScreen,

@@ -33,6 +33,15 @@ export const FIGURE_COLORS = {
   payroll: '#7A42E4',
 } as const;
 
+/** The colours of the sheets' avatars and header counts. */
+export const SHEET_TONES = {
+  pending: '#8E24AA',
+  pendingChip: '#7B1FA2',
+  birthday: '#43A047',
+  changeRequest: '#FB8C00',
+  changeRequestChip: '#E65100',
+} as const;
+
 /** The amber of the onboarding-queue bar. */
 export const WARNING_BAR_COLOR = '#F59E0B';
 export const WARNING_BAR_TRACK = 'rgba(245, 158, 11, 0.12)';

@@ -1,6 +1,6 @@
 // The home screen: who is signed in, what they may open, the figures and lists it shows, and its frame. The
 // parts it draws (app bar, home view, drawer, dialogs, sheets, search) live in dashboard_<part>.tsx files.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
@@ -21,6 +21,7 @@ import { push } from '../../core/platform/push';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { PullToRefresh } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { LoginScreen } from '../auth/login_screen';
 import { DashboardAppBar } from './dashboard_app_bar';
@@ -640,15 +641,7 @@ export const DashboardView = observer(function DashboardView({ state }: { state:
     <div className="dash-root" data-screen="dashboard">
       <DashboardAppBar state={state} />
       <IonContent className="dash-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
-            await state._initAuthAndData();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={state._initAuthAndData} />
         <HomeBody state={state} />
       </IonContent>
       <AppDrawer state={state} />

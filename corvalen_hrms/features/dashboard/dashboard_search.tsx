@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { business, call, close, cloudOffline, person, search } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +7,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { firstOf, isMap, mapList, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { LatestLoad } from '../../core/state/latest_load';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 const MIN_QUERY = 2;
@@ -163,26 +164,31 @@ export const GlobalSearchSheet = observer(function GlobalSearchSheet({
   const input = useRef<HTMLInputElement>(null);
   const open = state !== undefined;
   useEffect(() => {
-    if (open) input.current?.focus();
+    if (!open) return;
+    input.current?.focus();
+    // the sheet takes the focus when it has slid up: hand it back to the field
+    const presented = (event: Event) => {
+      if (event.target instanceof Node && input.current && event.target.contains(input.current))
+        input.current.focus();
+    };
+    document.addEventListener('ionModalDidPresent', presented);
+    return () => document.removeEventListener('ionModalDidPresent', presented);
   }, [open]);
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      onDidPresent={() => input.current?.focus()}
-      breakpoints={[0, SHEET_HEIGHT]}
-      initialBreakpoint={SHEET_HEIGHT}
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      breakpoints={[SHEET_HEIGHT]}
+      title="Global Search"
+      titleEnd={
+        <button type="button" className="dash-icon-button" aria-label="Close" onClick={onClose}>
+          <IonIcon icon={close} />
+        </button>
+      }
       className="dash-search-sheet"
-      aria-label="Global Search"
     >
       {state && (
         <div className="dash-search">
-          <div className="dash-search__head">
-            <h2 className="dash-search__title">Global Search</h2>
-            <button type="button" className="dash-icon-button" aria-label="Close" onClick={onClose}>
-              <IonIcon icon={close} />
-            </button>
-          </div>
           <label className="dash-search__field">
             <IonIcon icon={search} className="dash-search__magnifier" />
             <input
@@ -219,7 +225,7 @@ export const GlobalSearchSheet = observer(function GlobalSearchSheet({
           </div>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 });
 

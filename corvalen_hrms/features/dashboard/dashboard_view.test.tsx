@@ -9,15 +9,17 @@ import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from './dashboard_entries';
 import { DashboardView, type DashboardScreenState } from './dashboard_screen';
-import { ProfileMenuContent } from './dashboard_profile_menu';
-import { BirthdaysSheetContent, ChangeRequestsSheetContent, PendingSheetContent } from './dashboard_sheets';
+import { DashboardSheets, PendingSheetContent } from './dashboard_sheets';
 import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_test_kit';
 
 const backend = setupDemoBackend();
 
 // Ionic moves open overlays out of the rendered tree; take them away with it.
-afterEach(() => {
+afterEach(async () => {
+  // let Ionic finish presenting a sheet before the tree goes, then take the overlays it moved out of it
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
   document.querySelectorAll('ion-modal').forEach((m) => m.remove());
 });
 
@@ -230,16 +232,26 @@ describe('drawer', () => {
 });
 
 describe('sheets', () => {
-  /** Opens a sheet from its app-bar button, then shows its content (the sheet frame itself is Ionic's). */
-  async function openSheet(label: string, state: DashboardScreenState, Content: typeof PendingSheetContent) {
+  /** The sheet of that name, once it shows. */
+  async function shownSheet(label: string) {
+    const sheet = await waitFor(() => {
+      const modal = document.querySelector<HTMLElement>(`ion-modal[aria-label="${label}"]`);
+      expect(modal?.querySelector('.kit-sheet__frame')).toBeTruthy();
+      return modal!;
+    });
+    return within(sheet);
+  }
+
+  /** Opens a sheet from its app-bar button and waits for it to show. */
+  async function openSheet(label: string, state: DashboardScreenState, sheetLabel = label) {
     fireEvent.click(button(label));
     await waitFor(() => expect(state._openSheet).toBeDefined());
-    return within(render(<Content state={state} />).container);
+    return shownSheet(sheetLabel);
   }
 
   it('pending onboarding: the header count and one card per row', async () => {
     const { state, nav } = await home(DEMO.superadmin, allScreens());
-    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    const sheet = await openSheet('Pending Onboarding', state);
     expect(state._openSheet).toBe('pending');
     const { counts, queue } = seedFacts(backend.store);
     const rows = queue('Pending_L1');
@@ -259,7 +271,7 @@ describe('sheets', () => {
 
   it('pending onboarding today: rows that open nothing and no "View All Pending →"', async () => {
     const { state } = await home(DEMO.superadmin);
-    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    const sheet = await openSheet('Pending Onboarding', state);
     const name = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
     expect(sheet.getByText(name)).toBeInTheDocument();
     expect(sheet.queryByRole('button', { name: new RegExp(name) })).toBeNull();
@@ -273,7 +285,7 @@ describe('sheets', () => {
       ),
     );
     const { state } = await home(DEMO.l2, allScreens());
-    const sheet = await openSheet('Pending Onboarding', state, PendingSheetContent);
+    const sheet = await openSheet('Pending Onboarding', state);
     expect(sheet.getByText('All caught up! No pending applications.')).toBeInTheDocument();
     expect(sheet.queryByRole('button', { name: 'View All Pending →' })).toBeNull();
   });
@@ -297,7 +309,7 @@ describe('sheets', () => {
     const links = new RecordingLinks(() => true);
     setLinks(links);
     const { state } = await home(DEMO.l1);
-    const sheet = await openSheet("Today's Birthdays", state, BirthdaysSheetContent);
+    const sheet = await openSheet("Today's Birthdays", state);
     expect(sheet.getByText("Today's Birthdays 🎉")).toBeInTheDocument();
     const { birthdays } = seedFacts(backend.store);
     expect(sheet.getAllByText('Security Guard')).toHaveLength(
@@ -312,22 +324,21 @@ describe('sheets', () => {
     expect(state._openSheet).toBeUndefined();
   });
 
-  it('no birthdays, no change requests', () => {
+  it.each([
+    ['birthdays', "Today's Birthdays", "Today's Birthdays 🎉", 'No birthdays today.'],
+    ['changeRequests', 'Change Requests', '0 Pending', 'No pending requests.'],
+  ] as const)('an empty %s sheet says so', async (name, label, head, empty) => {
     const { state } = makeState({ role: 'L2_ADMIN', name: 'X' });
-    render(
-      <>
-        <BirthdaysSheetContent state={state} />
-        <ChangeRequestsSheetContent state={state} />
-      </>,
-    );
-    expect(screen.getByText('No birthdays today.')).toBeInTheDocument();
-    expect(screen.getByText('No pending requests.')).toBeInTheDocument();
-    expect(screen.getByText('0 Pending')).toBeInTheDocument();
+    state._openSheet = name;
+    render(<DashboardSheets state={state} />);
+    const sheet = await shownSheet(label);
+    expect(sheet.getByText(head)).toBeInTheDocument();
+    expect(sheet.getByText(empty)).toBeInTheDocument();
   });
 
   it('change requests: who asked', async () => {
     const { state } = await home(DEMO.l2);
-    const sheet = await openSheet('Change Requests', state, ChangeRequestsSheetContent);
+    const sheet = await openSheet('Change Requests', state);
     const requests = seedFacts(backend.store).pendingChangeRequests;
     expect(sheet.getByText(`${requests.length} Pending`)).toBeInTheDocument();
     expect(sheet.getByText(`By ${fullName(requests[0])}`)).toBeInTheDocument();
@@ -336,7 +347,7 @@ describe('sheets', () => {
 
   it('the profile menu shows who is signed in and offers Logout', async () => {
     const { state } = await home(DEMO.payroll);
-    const sheet = await openSheet('Profile', state, ProfileMenuContent);
+    const sheet = await openSheet('Profile', state, 'Profile menu');
     expect(sheet.getByText('PAYROLL COMPLIANCE')).toBeInTheDocument();
     expect(sheet.getByText('Priya Nair')).toBeInTheDocument();
     expect(sheet.getByText('P')).toBeInTheDocument();

@@ -201,8 +201,12 @@ describe('card rules, from the demo rows', () => {
     expect(nav.last?.props).toEqual({ profileId: 0, managerName: 'Unassigned' });
   });
 
-  it('"View" without the review screen built says the screen cannot open', async () => {
-    const state = new EmployeesScreenState(new FakeNavigator(), { role: 'L2_ADMIN' }, undefined);
+  it('"View" whose screen code cannot be fetched says so', async () => {
+    const failing = screenLoader<{ Review: typeof Review }, ReadOnlyReviewProps>(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      (m) => m.Review,
+    );
+    const state = new EmployeesScreenState(new FakeNavigator(), { role: 'L2_ADMIN' }, failing);
     await state._viewProfile({ profile_id: 1 });
     expect(snackBars.last?.message).toBe(SCREEN_LOAD_FAILED);
   });

@@ -8,7 +8,7 @@ export class TextController {
   text: string;
   constructor(text = '') {
     this.text = text;
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
   setText(text: string) {
     this.text = text;
@@ -24,7 +24,7 @@ export class FocusNode {
   blurRequests = 0;
   hasFocus = false;
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
   requestFocus() {
     this.focusRequests += 1;
@@ -42,7 +42,7 @@ export class PageController {
   page = 0;
   animationMs = 0;
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
   jumpToPage(page: number) {
     this.animationMs = 0;
@@ -354,6 +354,11 @@ export const rowLists: Readonly<Record<RowKind, RowListSpec>> = {
 export interface WizardRow {
   readonly id: number;
   values: Record<string, string | null>;
+}
+
+/** The id under which a row field's check message is kept (and its input is named). */
+export function rowFieldId(kind: RowKind, row: WizardRow, key: string): string {
+  return `${kind}.${row.id}.${key}`;
 }
 
 export type DocumentIcon =

@@ -1,5 +1,5 @@
 import { http, HttpResponse, delay } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../test_support/backend';
@@ -361,6 +361,22 @@ describe('bank-branch lookup', () => {
     await Promise.all([first, second]);
     expect(state._text.bank_branch).toBe('New Branch');
     expect(state._ifscStatus).toBe('Branch found: New Branch');
+  });
+
+  it('drops the reply of a code that was edited away while it was looked up', async () => {
+    let answer!: () => void;
+    branchService(async () => {
+      await new Promise<void>((r) => (answer = r));
+      return HttpResponse.json({ BRANCH: 'Stale Branch' });
+    });
+    const { state } = makePortal();
+    state._setText('bank_branch', 'Typed');
+    const lookup = state._onIfscChanged('HDFC0001234');
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    state._onIfscChanged('HDFC000123');
+    answer();
+    await lookup;
+    expect([state._text.bank_branch, state._ifscStatus]).toEqual(['Typed', '']);
   });
 
   it('leaves everything as it was after another successful status', async () => {

@@ -4,7 +4,8 @@ import { AppConfig } from '../../core/constants/app_config';
 import { setDebugSink } from '../../core/services/logger';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../test_support/backend';
-import { readSession } from './candidate_wizard_screen';
+import type { JsonMap } from '../../core/network/json_reader';
+import { readSession, type CandidateWizardScreenState } from './candidate_wizard_screen';
 import {
   enterWizard,
   fillPersonal,
@@ -392,4 +393,87 @@ describe('page navigation', () => {
     state._closePortal();
     expect(nav.last?.kind).toBe('pop');
   });
+});
+
+describe('one request at a time', () => {
+  /** A reply that waits until the test lets it go, so a second call lands while the first is under way. */
+  function held(reply: JsonMap) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    return { reply: async () => (await gate, HttpResponse.json(reply)), release };
+  }
+
+  it('the fourth digit and a tap on "Verify & Continue" send the code once; the boxes take nothing meanwhile', async () => {
+    const code = held(ok());
+    const portal = scriptPortal(backend, { ...standardEntry(), verify_otp: code.reply });
+    const { state } = makePortal();
+    state._onIdentityChanged('9876543210');
+    await state._verifyTokenAndSendOtp();
+    const typed = state._onOtpChanged('1234');
+    expect(state._isLoading).toBe(true);
+    const tapped = state._verifyOtp();
+    expect(state._onOtpChanged('12')).toBeUndefined();
+    expect(state._otpController.text).toBe('1234');
+    code.release();
+    await Promise.all([typed, tapped]);
+    expect(portal.of('verify_otp')).toHaveLength(1);
+    // busy until the wizard shows, in the same update
+    expect([state._isOtpVerified, state._isLoading]).toEqual([true, false]);
+  });
+
+  type Step = (s: CandidateWizardScreenState) => unknown;
+  const toCode: Step = async (s) => {
+    s._onIdentityChanged('9876543210');
+    await s._verifyTokenAndSendOtp();
+    await s._onOtpChanged('1234');
+  };
+  const cases: Array<[string, string, JsonMap, Step, Step]> = [
+    [
+      'the identity check',
+      'verify_token',
+      { status: 'success', data: { phone: '9876543210' } },
+      (s) => s._onIdentityChanged('9876543210'),
+      (s) => s._verifyTokenAndSendOtp(),
+    ],
+    ['the session start', 'init_session', ok(sessionData()), toCode, (s) => s._fetchSessionData()],
+    [
+      'a page save',
+      'save_personal_details',
+      ok(),
+      async (s) => (await enterWizard(s), fillPersonal(s)),
+      (s) => s._saveAndProceed(),
+    ],
+    [
+      'the submission',
+      'submit_final_declaration',
+      ok(),
+      async (s) => {
+        await enterWizard(s);
+        s._currentStep = 4;
+        s._setDeclarationAccepted(true);
+        s._placeController.setText('Pune');
+      },
+      (s) => s._submitApplication(),
+    ],
+  ];
+  it.each(cases)(
+    '%s sends once however often it is called while busy',
+    async (_case, action, reply, prepare, run) => {
+      const answer = held(reply);
+      const portal = scriptPortal(backend, {
+        ...standardEntry(),
+        save_personal_details: ok(),
+        submit_final_declaration: ok(),
+        [action]: answer.reply,
+      });
+      const { state } = makePortal();
+      await prepare(state);
+      const calls = [run(state), run(state), run(state)];
+      expect(state._isLoading).toBe(true);
+      answer.release();
+      await Promise.all(calls);
+      expect(portal.of(action)).toHaveLength(1);
+      expect(state._isLoading).toBe(false);
+    },
+  );
 });

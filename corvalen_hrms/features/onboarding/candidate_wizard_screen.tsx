@@ -1,32 +1,29 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import axios, { type AxiosInstance } from 'axios';
-import { alertCircle, arrowBack, callOutline, checkmarkCircle, keyOutline, mailOpen } from 'ionicons/icons';
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { alertCircle, arrowBack } from 'ionicons/icons';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { AppColors } from '../../core/constants/app_colors';
 import { AppConfig } from '../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
-import {
-  ApiService,
-  failureMessage,
-  isSuccess,
-  isSuccessOrStatus,
-  replyMessage,
-} from '../../core/network/api_service';
+import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { isMap, map, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import { send, sendShowingErrorMessage } from '../../core/network/request';
 import { imageCropper, type CropOptions } from '../../core/platform/image_cropper';
 import { bytesToBase64 } from '../../core/platform/image_encode';
 import { imagePicker, type ImageSource } from '../../core/platform/image_picker';
 import { links } from '../../core/platform/links';
 import { createSignaturePad, type SignatureController } from '../../core/platform/signature_pad';
 import { debugLog } from '../../core/services/logger';
+import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { DigitBoxes } from '../../core/widgets/digit_boxes';
-import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
+import { EntryBackground } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { DeclarationStep, DocumentDialogs, DocumentStep } from './candidate_documents';
-import { AddressStep, BackgroundStep, DatePickerDialog, PersonalStep } from './candidate_wizard_pages';
+import { DeclarationStep, SuccessDialog } from './candidate_wizard_declaration';
+import { DocumentDialogs, DocumentStep } from './candidate_wizard_documents';
+import { CodeCard, IdentityCard, LanguageDialog } from './candidate_wizard_entry';
+import { DatePickerDialog } from './candidate_wizard_fields';
+import { AddressStep, BackgroundStep, PersonalStep } from './candidate_wizard_pages';
 import {
   backgroundFields,
   CHOICE_KEYS,
@@ -44,6 +41,7 @@ import {
   permanentFields,
   personalFields,
   PREFILL_TEXT_KEYS,
+  rowFieldId,
   rowLists,
   SAVE_ACTIONS,
   TEXT_KEYS,
@@ -147,6 +145,8 @@ export class CandidateWizardScreenState {
   readonly _apiService = new ApiService();
   /** A plain client for the bank-branch service: no base address, no token. */
   readonly _ifscClient: AxiosInstance = axios.create({ timeout: IFSC_TIMEOUT_MS });
+  /** Only the lookup of the code the field holds now may fill the branch. */
+  readonly _ifscLoad = new LatestLoad(this.life);
 
   // Entry and one-time code
   _isOtpVerified = false;
@@ -199,6 +199,8 @@ export class CandidateWizardScreenState {
   _docActionsFor: string | null = null;
   _sourceSheetFor: string | null = null;
   _previewValue: string | null = null;
+  /** A picked picture is being read and re-encoded before the cropper shows it. */
+  _preparingPicture = false;
   _thumbSampleOpen = false;
   _successDialogOpen = false;
 
@@ -210,14 +212,19 @@ export class CandidateWizardScreenState {
       penColor: AppColors.css(AppColors.primary),
       strokeWidth: 3,
     });
-    makeAutoObservable<CandidateWizardScreenState, 'nav' | 'otpFocusTimer'>(this, {
-      life: false,
-      _apiService: false,
-      _ifscClient: false,
-      _signatureController: false,
-      nav: false,
-      otpFocusTimer: false,
-    });
+    makeAutoObservable<CandidateWizardScreenState, 'nav' | 'otpFocusTimer'>(
+      this,
+      {
+        life: false,
+        _apiService: false,
+        _ifscClient: false,
+        _ifscLoad: false,
+        _signatureController: false,
+        nav: false,
+        otpFocusTimer: false,
+      },
+      { autoBind: true },
+    );
   }
 
   dispose(): void {
@@ -247,6 +254,7 @@ export class CandidateWizardScreenState {
   }
 
   async _verifyTokenAndSendOtp(): Promise<void> {
+    if (this._isLoading) return;
     const input = this._identityController.text.trim();
     const problem = this.identityProblem(input);
     if (problem) {
@@ -255,41 +263,42 @@ export class CandidateWizardScreenState {
     }
     this._isLoading = true;
     this._errorMessage = null;
-    try {
-      const reply = await this._apiService.get(PORTAL, { action: 'verify_token', token: input });
-      if (!this.life.shown) return;
-      if (!isSuccessOrStatus(reply)) {
-        runInAction(() => (this._errorMessage = replyMessage(reply, 'Record not found.')));
-        return;
-      }
-      const phone = text(map(reply.data).phone);
-      runInAction(() => {
-        this._token = input;
-        this._maskedPhone = `xxxxxx${phone.length < 4 ? 'xxxx' : phone.slice(-4)}`;
-      });
-      const sent = await this._apiService.post(PORTAL, {
-        action: 'send_otp',
-        token: this._token,
-        otp_purpose: OTP_PURPOSE,
-      });
-      if (!this.life.shown) return;
-      if (isSuccess(sent)) {
-        runInAction(() => (this._isOtpSent = true));
-        this.otpFocusTimer = setTimeout(() => {
-          if (this.life.shown) this._otpFocusNode.requestFocus();
-        }, 300);
-        snackBars.show('OTP sent to your mobile.', 'success', 4000);
-      } else {
-        runInAction(() => (this._errorMessage = replyMessage(sent, 'Failed to send OTP.')));
-      }
-    } catch (error) {
-      if (this.life.shown) runInAction(() => (this._errorMessage = failureMessage(error, NETWORK_FAILED)));
-    } finally {
-      if (this.life.shown) runInAction(() => (this._isLoading = false));
-    }
+    const checked = await sendShowingErrorMessage(
+      () => this._apiService.get(PORTAL, { action: 'verify_token', token: input }),
+      { refused: 'Record not found.', failed: NETWORK_FAILED, accept: isSuccessOrStatus },
+    );
+    if (!this.life.shown) return;
+    if (checked.kind !== 'done') return this.identityFailed(checked.message);
+    const phone = text(map(checked.data).phone);
+    runInAction(() => {
+      this._token = input;
+      this._maskedPhone = `xxxxxx${phone.length < 4 ? 'xxxx' : phone.slice(-4)}`;
+    });
+    const sent = await sendShowingErrorMessage(
+      () =>
+        this._apiService.post(PORTAL, { action: 'send_otp', token: this._token, otp_purpose: OTP_PURPOSE }),
+      { refused: 'Failed to send OTP.', failed: NETWORK_FAILED },
+    );
+    if (!this.life.shown) return;
+    if (sent.kind !== 'done') return this.identityFailed(sent.message);
+    runInAction(() => {
+      this._isOtpSent = true;
+      this._isLoading = false;
+    });
+    this.otpFocusTimer = setTimeout(() => {
+      if (this.life.shown) this._otpFocusNode.requestFocus();
+    }, 300);
+    snackBars.show('OTP sent to your mobile.', 'success', 4000);
   }
 
+  private identityFailed(message: string): void {
+    this._errorMessage = message;
+    this._isLoading = false;
+  }
+
+  /** Typing in the code boxes; the fourth digit sends the code. Nothing is taken while a code is checked. */
   _onOtpChanged(value: string): Promise<void> | undefined {
+    if (this._isLoading) return undefined;
     const code = value.slice(0, 4);
     this._otpController.setText(code);
     this._errorMessage = null;
@@ -298,7 +307,12 @@ export class CandidateWizardScreenState {
     return this._verifyOtp();
   }
 
+  /**
+   * Sends the code once: the busy flag stays on until the wizard is shown, since an accepted code is used
+   * up and a second send would only be refused.
+   */
   async _verifyOtp(): Promise<void> {
+    if (this._isLoading) return;
     const code = this._otpController.text.trim();
     if (code.length < 4) {
       this._errorMessage = 'Enter 4-digit code.';
@@ -306,32 +320,31 @@ export class CandidateWizardScreenState {
     }
     this._isLoading = true;
     this._errorMessage = null;
-    try {
-      const reply = await this._apiService.post(PORTAL, {
-        action: 'verify_otp',
-        token: this._token,
-        otp: code,
-        otp_purpose: OTP_PURPOSE,
-      });
-      if (!this.life.shown) return;
-      if (isSuccess(reply)) {
-        runInAction(() => {
-          this._isOtpVerified = true;
-          this._isLoading = false;
-        });
-        this._showLanguageSelectionDialog();
-        return;
+    const outcome = await send(
+      () =>
+        this._apiService.post(PORTAL, {
+          action: 'verify_otp',
+          token: this._token,
+          otp: code,
+          otp_purpose: OTP_PURPOSE,
+        }),
+      { refused: 'Invalid OTP.', failed: 'Verification failed. Try again.' },
+    );
+    if (!this.life.shown) return;
+    runInAction(() => {
+      if (outcome.kind === 'done') {
+        this._isOtpVerified = true;
+      } else {
+        this._errorMessage = outcome.message;
+        // a refused code is gone from the boxes; after a failed request it stays for another try
+        if (outcome.kind === 'refused') {
+          this._otpController.clear();
+          this._otpFocusNode.requestFocus();
+        }
       }
-      runInAction(() => {
-        this._errorMessage = replyMessage(reply, 'Invalid OTP.');
-        this._otpController.clear();
-      });
-      this._otpFocusNode.requestFocus();
-    } catch {
-      if (this.life.shown) runInAction(() => (this._errorMessage = 'Verification failed. Try again.'));
-    } finally {
-      if (this.life.shown) runInAction(() => (this._isLoading = false));
-    }
+      this._isLoading = false;
+    });
+    if (outcome.kind === 'done') this._showLanguageSelectionDialog();
   }
 
   _useDifferentIdentity(): void {
@@ -365,28 +378,26 @@ export class CandidateWizardScreenState {
   }
 
   async _fetchSessionData(): Promise<void> {
+    if (this._isLoading) return;
     this._isLoading = true;
     this._sessionError = null;
-    try {
-      const reply = await this._apiService.get(PORTAL, {
-        action: 'init_session',
-        token: this._token,
-        lang: this._selectedLang,
-      });
-      if (!this.life.shown) return;
-      if (!isSuccess(reply)) {
-        runInAction(() => (this._sessionError = replyMessage(reply, SESSION_FAILED)));
-        return;
-      }
-      const fill = readSession(map(reply.data));
-      runInAction(() => this.applySession(fill));
-      this._pageController.jumpToPage(this._currentStep);
-    } catch (error) {
-      debugLog('Init Session Error: ', error);
-      if (this.life.shown) runInAction(() => (this._sessionError = failureMessage(error, NETWORK_FAILED)));
-    } finally {
-      if (this.life.shown) runInAction(() => (this._isLoading = false));
-    }
+    const outcome = await send(
+      () =>
+        this._apiService.get(PORTAL, {
+          action: 'init_session',
+          token: this._token,
+          lang: this._selectedLang,
+        }),
+      { refused: SESSION_FAILED, failed: NETWORK_FAILED },
+    );
+    if (outcome.kind === 'failed') debugLog('Init Session Error: ', outcome.error);
+    if (!this.life.shown) return;
+    runInAction(() => {
+      if (outcome.kind === 'done') this.applySession(readSession(map(outcome.data)));
+      else this._sessionError = outcome.message;
+      this._isLoading = false;
+    });
+    if (outcome.kind === 'done') this._pageController.jumpToPage(this._currentStep);
   }
 
   private applySession(fill: SessionFill): void {
@@ -495,6 +506,8 @@ export class CandidateWizardScreenState {
     const code = value.toUpperCase().slice(0, 11);
     this._text.ifsc_code = code;
     if (!IFSC_PATTERN.test(code)) {
+      // the field no longer holds the code of a lookup under way
+      this._ifscLoad.cancel();
       this._ifscStatus = '';
       return undefined;
     }
@@ -503,9 +516,10 @@ export class CandidateWizardScreenState {
     return this._fetchBranchFromIFSC(code);
   }
 
+  /** The bank-branch service speaks its own format, not the backend's envelope. */
   async _fetchBranchFromIFSC(code: string): Promise<void> {
-    // A reply counts only while the field still holds the code it answers.
-    const current = () => this.life.shown && this._text.ifsc_code === code;
+    // A reply counts only while it answers the latest lookup, so while the field still holds its code.
+    const current = this._ifscLoad.begin();
     try {
       const response = await this._ifscClient.get(`${AppConfig.ifscLookupUrl}${encodeURIComponent(code)}`, {
         responseType: 'json',
@@ -599,21 +613,22 @@ export class CandidateWizardScreenState {
       return;
     }
     this._isLoading = true;
-    try {
-      if (step === 3) {
-        this._showDocErrors = false;
-        if (!this._signatureController.isEmpty)
-          this._uploadedDocs.Signature = this._signatureController.toPngDataUrl();
-      }
-      const reply = await this._apiService.post(PORTAL, this._buildPayload(step));
-      if (!this.life.shown) return;
-      if (isSuccess(reply)) this._nextStep();
-      else snackBars.error(replyMessage(reply, 'Failed to save data.'));
-    } catch (error) {
-      if (this.life.shown) snackBars.error(failureMessage(error, NETWORK_FAILED));
-    } finally {
-      if (this.life.shown) runInAction(() => (this._isLoading = false));
+    if (step === 3) {
+      this._showDocErrors = false;
+      if (!this._signatureController.isEmpty)
+        this._uploadedDocs.Signature = this._signatureController.toPngDataUrl();
     }
+    const body = this._buildPayload(step);
+    const outcome = await sendShowingErrorMessage(() => this._apiService.post(PORTAL, body), {
+      refused: 'Failed to save data.',
+      failed: NETWORK_FAILED,
+    });
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isLoading = false;
+      if (outcome.kind === 'done') this._nextStep();
+      else snackBars.error(outcome.message);
+    });
   }
 
   // ---------------------------------------------------------------- documents
@@ -670,7 +685,10 @@ export class CandidateWizardScreenState {
         source,
         quality: 80,
         lens: id === 'Live_Photo' ? 'front' : 'rear',
+        // reading and re-encoding a large picture takes a while: say so until the cropper takes over
+        onPreparing: this._setPreparingPicture,
       });
+      this._setPreparingPicture(false);
       if (!picture) return;
       const cropped = await imageCropper().cropImage(picture, CROP_OPTIONS());
       if (!cropped) return;
@@ -678,8 +696,13 @@ export class CandidateWizardScreenState {
       if (!this.life.shown) return;
       runInAction(() => (this._uploadedDocs[id] = `data:image/jpeg;base64,${base64}`));
     } catch {
+      this._setPreparingPicture(false);
       if (this.life.shown) snackBars.error('Failed to process image.');
     }
+  }
+
+  _setPreparingPicture(preparing = true): void {
+    this._preparingPicture = preparing;
   }
 
   async _showDocumentPreview(id: string): Promise<void> {
@@ -737,20 +760,22 @@ export class CandidateWizardScreenState {
       return;
     }
     this._isLoading = true;
-    try {
-      const reply = await this._apiService.post(PORTAL, {
-        action: 'submit_final_declaration',
-        token: this._token,
-        declaration_place: place,
-      });
-      if (!this.life.shown) return;
-      if (isSuccess(reply)) runInAction(() => (this._successDialogOpen = true));
-      else snackBars.error(replyMessage(reply, 'Submission failed.'));
-    } catch {
-      if (this.life.shown) snackBars.show('Network Error.', 'danger', 4000);
-    } finally {
-      if (this.life.shown) runInAction(() => (this._isLoading = false));
-    }
+    const outcome = await send(
+      () =>
+        this._apiService.post(PORTAL, {
+          action: 'submit_final_declaration',
+          token: this._token,
+          declaration_place: place,
+        }),
+      { refused: 'Submission failed.', failed: 'Network Error.' },
+    );
+    if (!this.life.shown) return;
+    runInAction(() => {
+      this._isLoading = false;
+      if (outcome.kind === 'done') this._successDialogOpen = true;
+    });
+    if (outcome.kind === 'refused') snackBars.error(outcome.message);
+    if (outcome.kind === 'failed') snackBars.show(outcome.message, 'danger', 4000);
   }
 
   /** Leaves the portal and everything above the first screen of the stack (the sign-in screen). */
@@ -759,10 +784,6 @@ export class CandidateWizardScreenState {
     do await this.nav.pop();
     while (this.nav.canPop());
   }
-}
-
-export function rowFieldId(kind: RowKind, row: WizardRow, key: string): string {
-  return `${kind}.${row.id}.${key}`;
 }
 
 // ==================================================================== view
@@ -795,193 +816,13 @@ export const CandidateWizardScreen = observer(function CandidateWizardScreen(
   );
 });
 
-const SmallSpinner = () => <IonSpinner name="crescent" className="cw-button-spinner" />;
-
-const IdentityCard = observer(function IdentityCard({ state }: { state: State }) {
-  const mobile = state._isMobileMode;
-  const error = state._errorMessage;
-  return (
-    <div className="cw-entry">
-      <div className="cw-card cw-entry-card cw-anim-down">
-        <div className="cw-logo-circle">
-          <EntryLogo size={32} />
-        </div>
-        <h1 className="cw-entry-title">Candidate Onboard</h1>
-        <p className="cw-entry-line">Verify identity to begin onboarding.</p>
-        <div className="cw-switch" role="tablist">
-          {[true, false].map((side) => (
-            <button
-              key={String(side)}
-              type="button"
-              role="tab"
-              aria-selected={mobile === side}
-              className={`cw-switch__side${mobile === side ? ' cw-switch__side--on' : ''}`}
-              onClick={() => state._setMobileMode(side)}
-            >
-              {side ? 'Mobile Number' : 'Invite Token'}
-            </button>
-          ))}
-        </div>
-        <label className="cw-entry-label" htmlFor="cw-identity">
-          {mobile ? 'Enter 10-Digit Mobile Number' : 'Enter Invite Token'}
-        </label>
-        <div className={`cw-identity${error ? ' cw-identity--error' : ''}`}>
-          <IonIcon icon={mobile ? callOutline : keyOutline} className="cw-identity__icon" />
-          <input
-            id="cw-identity"
-            type={mobile ? 'tel' : 'text'}
-            inputMode={mobile ? 'tel' : 'text'}
-            maxLength={mobile ? 10 : undefined}
-            placeholder={mobile ? 'e.g. 9876543210' : 'e.g. TOKEN123'}
-            autoComplete="off"
-            value={state._identityController.text}
-            onChange={(e) => state._onIdentityChanged(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !state._isLoading) void state._verifyTokenAndSendOtp();
-            }}
-          />
-        </div>
-        {error && (
-          <div className="cw-error-line" role="alert">
-            <IonIcon icon={alertCircle} />
-            <span>{error}</span>
-          </div>
-        )}
-        <button
-          type="button"
-          className="cw-button cw-button--primary cw-button--block"
-          disabled={state._isLoading}
-          onClick={() => void state._verifyTokenAndSendOtp()}
-        >
-          {state._isLoading ? <SmallSpinner /> : 'Verify Identity'}
-        </button>
-        <button
-          type="button"
-          className="cw-text-button cw-text-button--muted"
-          onClick={() => state._closePortal()}
-        >
-          <IonIcon icon={arrowBack} /> Back to Login
-        </button>
-      </div>
-    </div>
-  );
-});
-
-const CodeCard = observer(function CodeCard({ state }: { state: State }) {
-  const boxes = useRef<HTMLDivElement>(null);
-  const focus = state._otpFocusNode;
-  useEffect(
-    () =>
-      reaction(
-        () => focus.focusRequests,
-        () => boxes.current?.querySelector('input')?.focus(),
-      ),
-    [focus],
-  );
-  useEffect(
-    () =>
-      reaction(
-        () => focus.blurRequests,
-        () => boxes.current?.querySelector('input')?.blur(),
-      ),
-    [focus],
-  );
-  return (
-    <div className="cw-entry">
-      <div className="cw-card cw-entry-card cw-anim-up">
-        <IonIcon icon={mailOpen} className="cw-mail-icon" />
-        <h1 className="cw-entry-title">Enter OTP</h1>
-        <p className="cw-entry-line">
-          {`A 4-digit code has been sent to your registered mobile number ending in ${state._maskedPhone}.`}
-        </p>
-        <div
-          ref={boxes}
-          className="cw-otp"
-          onFocus={() => focus.setHasFocus(true)}
-          onBlur={() => focus.setHasFocus(false)}
-        >
-          <DigitBoxes
-            label="One-time code"
-            value={state._otpController.text}
-            onChange={(v) => void state._onOtpChanged(v)}
-          />
-        </div>
-        {state._errorMessage && (
-          <p className="cw-otp-error" role="alert">
-            {state._errorMessage}
-          </p>
-        )}
-        <button
-          type="button"
-          className="cw-button cw-button--success cw-button--block"
-          disabled={state._isLoading}
-          onClick={() => void state._verifyOtp()}
-        >
-          {state._isLoading ? <SmallSpinner /> : 'Verify & Continue'}
-        </button>
-        <button type="button" className="cw-text-button" onClick={() => state._useDifferentIdentity()}>
-          Use a different number/token
-        </button>
-      </div>
-    </div>
-  );
-});
-
-const LanguageDialog = observer(function LanguageDialog({ state }: { state: State }) {
-  return (
-    <IonModal isOpen={state._languageDialogOpen} backdropDismiss={false} className="app-dialog cw-dialog">
-      <div className="app-dialog__body" role="dialog" aria-label="Choose Language">
-        <h2 className="cw-dialog-title">{'Choose Language\nअपनी भाषा चुनें / आपली भाषा निवडा'}</h2>
-        <button
-          type="button"
-          className="cw-button cw-button--primary cw-button--block"
-          onClick={() => void state._chooseLanguage('EN-HI')}
-        >
-          English + हिंदी
-        </button>
-        <button
-          type="button"
-          className="cw-button cw-button--primary cw-button--block"
-          onClick={() => void state._chooseLanguage('EN-MR')}
-        >
-          English + मराठी
-        </button>
-      </div>
-    </IonModal>
-  );
-});
-
-const SuccessDialog = observer(function SuccessDialog({ state }: { state: State }) {
-  return (
-    <IonModal isOpen={state._successDialogOpen} backdropDismiss={false} className="app-dialog cw-dialog">
-      <div className="app-dialog__body" role="alertdialog" aria-label="Application Submitted!">
-        <IonIcon icon={checkmarkCircle} className="cw-success-icon" />
-        <h2 className="app-dialog__title">Application Submitted!</h2>
-        <p className="app-dialog__message">Your onboarding data has been securely sent to HR for review.</p>
-        <button
-          type="button"
-          className="cw-button cw-button--success cw-button--block"
-          onClick={() => void state._returnToLogin()}
-        >
-          Return to Login
-        </button>
-      </div>
-    </IonModal>
-  );
-});
-
 const Wizard = observer(function Wizard({ state }: { state: State }) {
   const step = state._currentStep;
   const sessionMissing = !state._sessionLoaded && !state._isLoading && !state._languageDialogOpen;
   return (
     <div className="cw-wizard">
       <div className="cw-wizard__header">
-        <button
-          type="button"
-          className="cw-icon-button"
-          aria-label="Close"
-          onClick={() => state._closePortal()}
-        >
+        <button type="button" className="cw-icon-button" aria-label="Close" onClick={state._closePortal}>
           <IonIcon icon={arrowBack} />
         </button>
         <h1 className="cw-wizard__title">New Employee Onboard</h1>
@@ -991,7 +832,7 @@ const Wizard = observer(function Wizard({ state }: { state: State }) {
         {sessionMissing ? <SessionFailure state={state} /> : <PageArea state={state} />}
         <div className="cw-button-bar">
           {step > 0 && (
-            <button type="button" className="cw-button cw-button--outline" onClick={() => state._prevStep()}>
+            <button type="button" className="cw-button cw-button--outline" onClick={state._prevStep}>
               Back
             </button>
           )}
@@ -1000,7 +841,7 @@ const Wizard = observer(function Wizard({ state }: { state: State }) {
               type="button"
               className="cw-button cw-button--primary cw-button--main"
               disabled={!state._sessionLoaded}
-              onClick={() => void state._saveAndProceed()}
+              onClick={state._saveAndProceed}
             >
               Save &amp; Continue
             </button>
@@ -1009,7 +850,7 @@ const Wizard = observer(function Wizard({ state }: { state: State }) {
               type="button"
               className="cw-button cw-button--success cw-button--main"
               disabled={!state._sessionLoaded}
-              onClick={() => void state._submitApplication()}
+              onClick={state._submitApplication}
             >
               Submit Application
             </button>
@@ -1041,20 +882,17 @@ const SessionFailure = observer(function SessionFailure({ state }: { state: Stat
     <div className="cw-session-failure" role="alert">
       <IonIcon icon={alertCircle} className="cw-session-failure__icon" />
       <p>{state._sessionError ?? SESSION_FAILED}</p>
-      <button
-        type="button"
-        className="cw-button cw-button--primary"
-        onClick={() => void state._retrySession()}
-      >
+      <button type="button" className="cw-button cw-button--primary" onClick={state._retrySession}>
         Try Again
       </button>
     </div>
   );
 });
 
+const pages = [PersonalStep, AddressStep, BackgroundStep, DocumentStep, DeclarationStep];
+
 const PageArea = observer(function PageArea({ state }: { state: State }) {
   const { page, animationMs } = state._pageController;
-  const pages = [PersonalStep, AddressStep, BackgroundStep, DocumentStep, DeclarationStep];
   return (
     <div className="cw-pages">
       <div

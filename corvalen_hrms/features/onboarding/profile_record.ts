@@ -1,7 +1,15 @@
 // Readers of the onboarding profile record, its list rows, documents and logs. The record stays untyped JSON;
 // each reader names its own fallback, and a missing or oddly typed key never stops a screen.
 import { AppAssets } from '../../core/constants/app_assets';
-import { firstOf, mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import {
+  firstOf,
+  isMap,
+  mapList,
+  text,
+  textOr,
+  wholeNumber,
+  type JsonMap,
+} from '../../core/network/json_reader';
 
 export const APPLICATION_STATUSES = [
   'Draft',
@@ -100,6 +108,105 @@ export function rowsOf(
   key: 'family' | 'education' | 'experience' | 'assigned_assets',
 ): JsonMap[] {
   return mapList(record[key]);
+}
+
+/** "profile" inside a reply's "data"; an empty record when either is absent or not an object. */
+export function profileOf(data: unknown): JsonMap {
+  return isMap(data) && isMap(data.profile) ? data.profile : {};
+}
+
+/** A single value as the read-only review shows it: its text form, "N/A" when absent, null or empty. */
+export function shownValue(value: unknown): string {
+  return textOr(value, 'N/A');
+}
+
+/** The text form of a value; the fallback only when it is absent or null (an empty text stays empty). */
+export function textElse(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : text(value, fallback);
+}
+
+/** "initiated_at" exactly as sent, "-" without one. */
+export function initiatedAtText(record: JsonMap): string {
+  return textElse(record.initiated_at, '-');
+}
+
+/** The declaration languages ("EN-HI", "EN-MR"), "N/A" without them. */
+export function languagePrefText(record: JsonMap): string {
+  return textElse(record.language_pref, 'N/A');
+}
+
+/** The Aadhaar row never shows the number: only whether the record holds one (an empty text counts). */
+export function aadhaarShown(record: JsonMap): string {
+  return record.aadhaar_number === undefined || record.aadhaar_number === null ? 'N/A' : '[Aadhaar Redacted]';
+}
+
+/**
+ * A value put into a list line's pattern: its text form, or "null" when it is absent, null or not a single
+ * value, so a gap in an entry shows as a gap rather than closing up the line.
+ */
+export function patternValue(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? text(value)
+    : 'null';
+}
+
+/** A list line's pattern value with a fallback for an absent or null value (an empty text stays empty). */
+export function patternValueElse(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : patternValue(value);
+}
+
+/** The title and subtitle each row list of the record shows for one entry. */
+export interface RowLine {
+  title: string;
+  subtitle: string;
+}
+
+export function familyLine(row: JsonMap): RowLine {
+  return {
+    title: `${patternValue(row.member_name)} (${patternValue(row.relationship)})`,
+    subtitle: `Mobile: ${patternValueElse(row.mobile_no, 'N/A')} | Addr: ${patternValueElse(row.address, 'N/A')}`,
+  };
+}
+
+export function educationLine(row: JsonMap): RowLine {
+  return {
+    title: patternValue(row.qualification),
+    subtitle: `${patternValue(row.institute_university)} (Passed: ${patternValue(row.passing_year)})`,
+  };
+}
+
+export function experienceLine(row: JsonMap): RowLine {
+  return {
+    title: patternValue(row.company_name),
+    subtitle: `${patternValue(row.designation)} | ${patternValue(row.exp_years)} Yrs ${patternValue(row.exp_months)} Mos`,
+  };
+}
+
+/** An issued asset: its name and quantity, the issue date without its time, and the remarks. */
+export function assetLine(row: JsonMap): RowLine {
+  const issued =
+    row.issued_date === undefined || row.issued_date === null
+      ? 'N/A'
+      : patternValue(row.issued_date).split(' ')[0];
+  return {
+    title: `${patternValueElse(row.asset_name, 'Asset')} (Qty: ${patternValueElse(row.quantity, '1')})`,
+    subtitle: `Issued: ${issued}\nRemarks: ${patternValueElse(row.remarks, 'None')}`,
+  };
+}
+
+/** A document's type as shown: "_" as a blank, "Document" without one. */
+export function documentTypeShown(document: JsonMap): string {
+  return shown(documentType(document));
+}
+
+/** A document's "document_type" as sent, "Document" without one. */
+export function documentType(document: JsonMap): string {
+  return textElse(document.document_type, 'Document');
+}
+
+/** A document's stored path, '' without one. */
+export function documentPath(document: JsonMap): string {
+  return text(document.file_path).trim();
 }
 
 // ---- Employee records: the directory row and the own profile ------------------------------------------------

@@ -31,12 +31,11 @@ export class SplashScreenState {
     private readonly nav: Navigator,
     private readonly prepareNext: () => () => void = () => () => {},
   ) {
-    makeAutoObservable<this, 'nav' | 'prepareNext' | 'discardPrepared'>(this, {
-      life: false,
-      nav: false,
-      prepareNext: false,
-      discardPrepared: false,
-    });
+    makeAutoObservable<this, 'nav' | 'prepareNext' | 'discardPrepared'>(
+      this,
+      { life: false, nav: false, prepareNext: false, discardPrepared: false },
+      { autoBind: true },
+    );
   }
 
   initState() {

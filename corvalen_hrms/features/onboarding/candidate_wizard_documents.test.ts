@@ -1,10 +1,11 @@
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
+import { setImagePicker } from '../../core/platform/image_picker';
 import { RecordingLinks, setLinks } from '../../core/platform/links';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../test_support/backend';
-import { decodedImageSrc } from './candidate_documents';
+import { decodedImageSrc } from './candidate_wizard_documents';
 import { MANDATORY_DOCS } from './candidate_wizard_model';
 import {
   enterWizard,
@@ -102,6 +103,30 @@ describe('capture', () => {
     await state._handleDocumentTap('Live_Photo');
     expect(snackBars.last).toMatchObject({ message: 'Failed to process image.', kind: 'danger' });
     expect(state._isAttached('Live_Photo')).toBe(false);
+  });
+
+  it.each([
+    ['the picture reaches the cropper', null],
+    ['reading it fails', new Error('decode failed')],
+  ])('shows the progress while a picked picture is prepared, until %s', async (_case, failure) => {
+    const { state, cropper } = await documentsPage();
+    const seen: boolean[] = [];
+    setImagePicker({
+      async pickImage({ onPreparing }) {
+        seen.push(state._preparingPicture);
+        onPreparing?.();
+        seen.push(state._preparingPicture);
+        if (failure) throw failure;
+        return jpeg('large picture');
+      },
+    });
+    cropper.queue(jpeg('cropped'));
+    state._sourceSheetFor = 'Aadhaar';
+    await state._chooseSource('gallery');
+    expect(seen).toEqual([false, true]);
+    expect(state._preparingPicture).toBe(false);
+    expect(cropper.calls).toHaveLength(failure ? 0 : 1);
+    expect(state._isAttached('Aadhaar')).toBe(!failure);
   });
 
   it('an attached document offers the preview and a replacement; the selfie is replaced by camera only', async () => {

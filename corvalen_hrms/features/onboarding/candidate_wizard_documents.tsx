@@ -1,6 +1,5 @@
-// The documents page (cards, capture, preview, thumb-impression sample, signature pad) and the declaration page.
+// The documents page: cards, capture sheets, preview, thumb-impression sample and the signature pad.
 import { IonIcon, IonModal } from '@ionic/react';
-import { format } from 'date-fns';
 import {
   businessOutline,
   cameraOutline,
@@ -21,16 +20,15 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../core/constants/app_config';
-import { text, textOr } from '../../core/network/json_reader';
-import { SafeHtml } from '../../core/platform/html_renderer';
 import { SignaturePadView } from '../../core/platform/signature_pad';
 import { ZoomableImage } from '../../core/platform/zoomable_image';
+import { BlockingDialog } from '../../core/widgets/blocking_dialog';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { NetworkImage } from '../../core/widgets/network_image';
 import { documentTypes, type DocumentIcon, type DocumentType } from './candidate_wizard_model';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
-import { TextField } from './candidate_wizard_pages';
 
 type State = CandidateWizardScreenState;
 
@@ -114,11 +112,7 @@ const SignatureSection = observer(function SignatureSection({ state }: { state: 
       </div>
       <div className="cw-pad-foot">
         <span className="cw-pad-foot__error">{missing ? 'Signature is required!' : ''}</span>
-        <button
-          type="button"
-          className="cw-text-button cw-text-button--small"
-          onClick={() => state._clearPad()}
-        >
+        <button type="button" className="cw-text-button cw-text-button--small" onClick={state._clearPad}>
           Clear Pad
         </button>
       </div>
@@ -147,78 +141,10 @@ export const DocumentStep = observer(function DocumentStep({ state }: { state: S
   );
 });
 
-/** `_buildSignatureWidget`: the saved or just-saved signature, else a blank line to sign on. */
-const SignatureWidget = observer(function SignatureWidget({ state }: { state: State }) {
-  const value = state._uploadedDocs.Signature;
-  if (value?.startsWith('http'))
-    return (
-      <NetworkImage
-        sources={[value]}
-        alt="Employee Signature"
-        className="cw-sign-picture"
-        fallback={<div style={{ height: 30 }} />}
-      />
-    );
-  const decoded = value?.startsWith('data:image') ? decodedImageSrc(value) : null;
-  if (decoded) return <img src={decoded} alt="Employee Signature" className="cw-sign-picture" />;
-  return <div className="cw-sign-line" />;
-});
-
-/** `_buildDeclarationStep`. */
-export const DeclarationStep = observer(function DeclarationStep({ state }: { state: State }) {
-  const place = state._placeController.text;
-  const today = format(new Date(), 'dd-MM-yyyy');
-  const accepted = state._declarationAccepted;
-  return (
-    <div className={`cw-form${state._currentStep === 4 ? ' cw-enter' : ''}`}>
-      <div className="cw-page-head">
-        <h2 className="cw-page-title">Final Declaration</h2>
-        <p className="cw-page-line">Please read and accept the company terms.</p>
-      </div>
-      <TextField
-        id="cw-f-declaration_place"
-        label="Current Place/City *"
-        value={place}
-        onChange={(v) => state._placeController.setText(v)}
-      />
-      {state._declarations.length === 0 && (
-        <div className="cw-declaration">
-          <p className="cw-declaration__empty">No declarations available.</p>
-        </div>
-      )}
-      {state._declarations.map((d, i) => (
-        <article key={i} className="cw-declaration">
-          <h3 className="cw-declaration__title">{textOr(d.title, 'Declaration')}</h3>
-          <SafeHtml html={text(d.content)} className="cw-declaration__content" />
-          <hr className="cw-divider" />
-          <div className="cw-declaration__foot">
-            <div className="cw-declaration__meta">
-              <div>{`Date: ${today}`}</div>
-              <div>{`Place: ${place === '' ? '________' : place}`}</div>
-            </div>
-            <div className="cw-declaration__sign">
-              <SignatureWidget state={state} />
-              <div className="cw-declaration__caption">Employee Signature</div>
-            </div>
-          </div>
-        </article>
-      ))}
-      <label className={`cw-accept${accepted ? ' cw-accept--on' : ''}`}>
-        <input
-          type="checkbox"
-          checked={accepted}
-          onChange={(e) => state._setDeclarationAccepted(e.target.checked)}
-        />
-        <span>I accept all declarations and authorize my digital signature.</span>
-      </label>
-    </div>
-  );
-});
-
 /** Two rows of actions: a quarter of the screen. */
-const SHEET_HEIGHT = 0.22;
+const SHEET_HEIGHT = [0.22];
 
-function Sheet({
+function ActionSheet({
   open,
   onClose,
   label,
@@ -227,21 +153,19 @@ function Sheet({
   open: boolean;
   onClose: () => void;
   label: string;
-  children: React.ReactNode;
+  children: ReactNode;
 }) {
   return (
-    <IonModal
-      isOpen={open}
-      initialBreakpoint={SHEET_HEIGHT}
-      breakpoints={[0, SHEET_HEIGHT]}
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={label}
+      role="menu"
+      breakpoints={SHEET_HEIGHT}
       className="cw-sheet"
-      onDidDismiss={onClose}
-      aria-label={label}
     >
-      <div className="cw-sheet__body" role="menu" aria-label={label}>
-        {children}
-      </div>
-    </IonModal>
+      {children}
+    </BottomSheet>
   );
 }
 
@@ -260,19 +184,14 @@ const PreviewDialog = observer(function PreviewDialog({ state }: { state: State 
   const src = value === null ? null : value.startsWith('http') ? value : decodedImageSrc(value);
   const failed = value !== null && (src === null || failedFor === value);
   return (
-    <IonModal isOpen={value !== null} className="cw-preview" onDidDismiss={() => state._closePreview()}>
+    <IonModal isOpen={value !== null} className="cw-preview" onDidDismiss={state._closePreview}>
       <div className="cw-preview__body" role="dialog" aria-label="Document preview">
         {failed ? (
           <div className="cw-preview__failed">Preview not available</div>
         ) : (
           src && <ZoomableImage src={src} alt="Uploaded document" onError={() => setFailedFor(value)} />
         )}
-        <button
-          type="button"
-          className="cw-preview__close"
-          aria-label="Close"
-          onClick={() => state._closePreview()}
-        >
+        <button type="button" className="cw-preview__close" aria-label="Close" onClick={state._closePreview}>
           <IonIcon icon={close} />
         </button>
       </div>
@@ -285,7 +204,7 @@ const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state
     <IonModal
       isOpen={state._thumbSampleOpen}
       className="app-dialog cw-dialog"
-      onDidDismiss={() => state._closeThumbSample()}
+      onDidDismiss={state._closeThumbSample}
     >
       <div className="cw-sample" role="dialog" aria-label="10 Thumb Impressions Sample">
         <div className="cw-sample__head">
@@ -294,7 +213,7 @@ const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state
             type="button"
             className="cw-icon-button"
             aria-label="Close"
-            onClick={() => state._closeThumbSample()}
+            onClick={state._closeThumbSample}
           >
             <IonIcon icon={close} />
           </button>
@@ -316,18 +235,10 @@ const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state
           />
         </div>
         <div className="cw-sample__buttons">
-          <button
-            type="button"
-            className="cw-button cw-button--outline"
-            onClick={() => void state._openTemplate()}
-          >
+          <button type="button" className="cw-button cw-button--outline" onClick={state._openTemplate}>
             <IonIcon icon={downloadOutline} /> Get Template
           </button>
-          <button
-            type="button"
-            className="cw-button cw-button--primary"
-            onClick={() => state._closeThumbSample()}
-          >
+          <button type="button" className="cw-button cw-button--primary" onClick={state._closeThumbSample}>
             I Understand
           </button>
         </div>
@@ -342,7 +253,7 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
   const sourceFor = state._sourceSheetFor;
   return (
     <>
-      <Sheet open={actionsFor !== null} onClose={() => state._closeActionsSheet()} label="Uploaded document">
+      <ActionSheet open={actionsFor !== null} onClose={state._closeActionsSheet} label="Uploaded document">
         <SheetRow
           icon={eyeOutline}
           label="View Uploaded Document"
@@ -353,8 +264,8 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
           label="Replace Document"
           onClick={() => actionsFor && void state._replaceDocument(actionsFor)}
         />
-      </Sheet>
-      <Sheet open={sourceFor !== null} onClose={() => state._closeSourceSheet()} label="Picture source">
+      </ActionSheet>
+      <ActionSheet open={sourceFor !== null} onClose={state._closeSourceSheet} label="Picture source">
         <SheetRow
           icon={cameraOutline}
           label="Take Photo"
@@ -365,9 +276,10 @@ export const DocumentDialogs = observer(function DocumentDialogs({ state }: { st
           label="Choose from Gallery"
           onClick={() => void state._chooseSource('gallery')}
         />
-      </Sheet>
+      </ActionSheet>
       <PreviewDialog state={state} />
       <ThumbSampleDialog state={state} />
+      <BlockingDialog open={state._preparingPicture} caption="Preparing picture..." />
     </>
   );
 });

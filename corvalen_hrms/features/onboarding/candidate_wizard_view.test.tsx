@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../core/navigation/navigator';
+import { HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { CandidateWizardScreen } from './candidate_wizard_screen';
@@ -33,6 +34,9 @@ function open() {
   return { nav, view };
 }
 
+/** Three requests and a dialog's entrance: more than the default second when the machine is busy. */
+const slow = { timeout: 5000 };
+
 async function intoWizard(session = sessionData()) {
   scriptPortal(backend, standardEntry(session));
   const opened = open();
@@ -40,11 +44,11 @@ async function intoWizard(session = sessionData()) {
     target: { value: '9876543210' },
   });
   fireEvent.click(screen.getByRole('button', { name: 'Verify Identity' }));
-  const code = await screen.findByLabelText('One-time code');
+  const code = await screen.findByLabelText('One-time code', {}, slow);
   fireEvent.change(code, { target: { value: '1234' } });
-  fireEvent.click(await screen.findByRole('button', { name: 'English + हिंदी' }));
-  await screen.findByText('New Employee Onboard');
-  await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull());
+  fireEvent.click(await screen.findByRole('button', { name: 'English + हिंदी' }, slow));
+  await screen.findByText('New Employee Onboard', {}, slow);
+  await waitFor(() => expect(screen.queryByLabelText('Please wait')).toBeNull(), slow);
   return opened;
 }
 
@@ -62,6 +66,34 @@ describe('candidate portal screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Invite Token' }));
     expect(screen.getByLabelText('Enter Invite Token')).toHaveValue('');
     expect(screen.getByPlaceholderText('e.g. TOKEN123')).toBeInTheDocument();
+  });
+
+  it('shuts the code boxes while the code is checked and gives them the focus again after a wrong code', async () => {
+    let answer!: () => void;
+    scriptPortal(backend, {
+      ...standardEntry(),
+      verify_otp: async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ success: false, message: 'Invalid OTP.' });
+      },
+    });
+    open();
+    fireEvent.change(screen.getByLabelText('Enter 10-Digit Mobile Number'), {
+      target: { value: '9876543210' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Identity' }));
+    const code = await screen.findByLabelText('One-time code');
+    await waitFor(() => expect(document.activeElement).toBe(code)); // given the focus on arrival
+    fireEvent.change(code, { target: { value: '1234' } });
+    expect(document.activeElement).not.toBe(code);
+    expect(code).toBeDisabled();
+    expect(document.querySelector('.cw-button--success')).toBeDisabled(); // its spinner shows
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer());
+    await screen.findByText('Invalid OTP.');
+    expect(code).toBeEnabled();
+    expect(code).toHaveValue('');
+    await waitFor(() => expect(document.activeElement).toBe(code));
   });
 
   it('goes from the code card through the languages to the wizard and shows the saved pages', async () => {
