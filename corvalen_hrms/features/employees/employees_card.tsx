@@ -137,7 +137,7 @@ export function EmployeeCard({
         <button type="button" className="emp-entry__view" onClick={() => void state._viewProfile(row)}>
           <IonIcon icon={eyeOutline} aria-hidden="true" /> View
         </button>
-        {state.canExport && (
+        {
           <button
             type="button"
             className="emp-entry__pdf"
@@ -146,7 +146,7 @@ export function EmployeeCard({
           >
             <IonIcon icon={documentText} aria-hidden="true" /> PDF
           </button>
-        )}
+        }
       </div>
     </article>
   );

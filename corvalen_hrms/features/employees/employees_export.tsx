@@ -104,5 +104,14 @@ export const ExportSheet = observer(function ExportSheet({ state }: { state: Exp
 });
 
 export const ExportLoading = observer(function ExportLoading({ screen }: { screen: EmployeesScreenState }) {
-  return <BlockingDialog open={screen._isPreparingPdf} caption={EXPORT_TEXTS.loading} />;
+  return (
+    <>
+      <BlockingDialog open={screen._isPreparingPdf} caption={EXPORT_TEXTS.loading} />
+      <BlockingDialog
+        open={screen._isGeneratingPdf}
+        caption="Generating Document..."
+        detail="Fetching images and formatting PDF"
+      />
+    </>
+  );
 });

@@ -107,6 +107,9 @@ export class EmployeesScreenState {
   _export: ExportState | undefined = undefined;
   /** The export's reads run under the loading dialog. */
   _isPreparingPdf = false;
+  /** The joining form is being built (the builder's own dialog). */
+  _isGeneratingPdf = false;
+  readonly handOff: PdfHandOff;
   private _keys: SearchKeys[] = [];
   private _loading = false;
 
@@ -115,8 +118,15 @@ export class EmployeesScreenState {
     readonly props: EmployeesScreenProps,
     readonly reviewScreen:
       ScreenLoader<ReadOnlyReviewProps> | undefined = dashboardScreens.ReviewOnboardingScreen,
-    readonly handOff?: PdfHandOff,
+    handOff?: PdfHandOff,
   ) {
+    // the builder's code loads with the first export
+    this.handOff =
+      handOff ??
+      (async (profile, declarations, options) => {
+        const { joiningFormHandOff } = await import('./employee_pdf_generator');
+        await joiningFormHandOff(this)(profile, declarations, options);
+      });
     this._opener = new ScreenOpener(nav, this.life);
     makeAutoObservable<this, '_keys' | '_loading'>(
       this,
@@ -232,17 +242,16 @@ export class EmployeesScreenState {
     await this._opener.open(this.reviewScreen, props);
   }
 
-  /** Whether the joining form can be built here. */
-  get canExport(): boolean {
-    return this.handOff !== undefined;
-  }
-
   _openPdfConfigModal(row: JsonMap): void {
     this._export = new ExportState(this, row.profile_id ?? 0);
   }
 
   _closeExport(): void {
     this._export = undefined;
+  }
+
+  _setGeneratingPdf(open: boolean): void {
+    this._isGeneratingPdf = open;
   }
 
   _showExportError(message: string): void {
@@ -260,7 +269,7 @@ export class EmployeesScreenState {
     declarations: boolean,
     personal = true,
   ): Promise<void> {
-    if (this._isPreparingPdf || !this.handOff) return;
+    if (this._isPreparingPdf || this._isGeneratingPdf) return;
     this._isPreparingPdf = true;
     const fail = (message: string) => {
       if (!this.life.shown) return;
