@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, animationsDone, openLoginScreen, signIn, typeDigits } from './auth_steps';
@@ -207,5 +210,56 @@ describe('password', () => {
     await page.getByLabel('Password', { exact: true }).fill('Start#2026');
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await page.locator('[data-screen="otp"]').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+});
+
+describe('joining-form export', () => {
+  const outDir = fileURLToPath(new URL('./.out/', import.meta.url));
+
+  /** Opens the sheet for Vikram, sets the options and returns the downloaded form, its pages as pictures. */
+  async function exportForm(page: Page, name: string, ticked: boolean[]) {
+    await openDirectory(page);
+    await search(page).fill('Vikram');
+    await expect.poll(() => cardNames(page)).toEqual(['Vikram Shinde']);
+    await page.getByRole('button', { name: 'PDF' }).click();
+    const sheet = page.locator('ion-modal.emp-export');
+    await sheet.getByText('Export PDF Options').waitFor({ state: 'visible' });
+    await animationsDone(page);
+    const boxes = sheet.locator('ion-checkbox');
+    for (let i = 0; i < ticked.length; i++) if (!ticked[i]) await boxes.nth(i).click();
+    await flow.shot(`export-sheet-${name}`);
+    const download = page.waitForEvent('download', { timeout: 60_000 });
+    await sheet.getByRole('button', { name: 'Generate PDF' }).click();
+    const file = await download;
+    const path = `${outDir}${name}.pdf`;
+    await file.saveAs(path);
+    await promisify(execFile)('pdftoppm', ['-r', '60', '-png', path, `${outDir}${name}`]);
+    return file.suggestedFilename();
+  }
+
+  it('no section chosen keeps the sheet with its message', async () => {
+    const { page } = flow;
+    await openDirectory(page);
+    await page.getByRole('button', { name: 'PDF' }).first().click();
+    const sheet = page.locator('ion-modal.emp-export');
+    await sheet.getByText('Export PDF Options').waitFor({ state: 'visible' });
+    await animationsDone(page);
+    for (let i = 0; i < 4; i++) await sheet.locator('ion-checkbox').nth(i).click();
+    await sheet.getByRole('button', { name: 'Generate PDF' }).click();
+    await waitForToast(page, 'Please select at least one section.');
+    expect(await sheet.isVisible()).toBe(true);
+    await flow.shot('export-sheet-none');
+  });
+
+  it('with every option', async () => {
+    expect(await exportForm(flow.page, 'joining-form-all', [true, true, true, true])).toBe(
+      'Joining_Form_Vikram_KORVEXPUNOPS0001.pdf',
+    );
+  });
+
+  it('with only option 1', async () => {
+    expect(await exportForm(flow.page, 'joining-form-option1', [true, false, false, false])).toBe(
+      'Joining_Form_Vikram_KORVEXPUNOPS0001.pdf',
+    );
   });
 });

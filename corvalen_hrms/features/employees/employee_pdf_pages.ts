@@ -91,24 +91,21 @@ export function _buildHeader(
         margin: [0, 4, 0, 0],
       },
       {
-        columns: [
-          { text: `Doc Ref Code: ${ref}`, fontSize: 9, bold: true, color: FORM_COLORS.navy, width: 'auto' },
-          {
-            text: label,
-            fontSize: 9,
-            bold: true,
-            color: FORM_COLORS.label,
-            width: 'auto',
-            margin: [20, 0, 0, 0],
-          },
+        // one line: the code, a gap of about 20 points, the page label
+        text: [
+          { text: `Doc Ref Code: ${ref}`, color: FORM_COLORS.navy },
+          { text: '\u00A0'.repeat(8) },
+          { text: label, color: FORM_COLORS.label },
         ],
+        fontSize: 9,
+        bold: true,
         margin: [0, 8, 0, 0],
       },
     ],
     width: '*',
   };
   const left: Column[] = logo
-    ? [{ stack: [{ image: logo, fit: [120, 40] }], width: 'auto', margin: [0, 0, 10, 0] }, company]
+    ? [{ stack: [{ image: logo, fit: [90, 40] }], width: 90, margin: [0, 0, 10, 0] }, company]
     : [company];
   const columns: Column[] = [{ columns: left, width: '*' }];
   if (photo)
