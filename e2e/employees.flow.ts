@@ -100,10 +100,9 @@ describe('employee directory', () => {
     await animationsDone(page);
     await flow.shot('employees-manager-rules');
     await page.getByRole('button', { name: 'View' }).first().click();
-    // the read-only review, or the message while that screen is not in this build
     const review = page.locator('[data-screen="review-onboarding"]');
-    const notBuilt = page.locator('ion-toast', { hasText: '' });
-    await review.or(notBuilt).first().waitFor({ state: 'attached', timeout: 15_000 });
+    await review.waitFor({ state: 'visible', timeout: 15_000 });
+    await review.getByText('Ritesh Naik').first().waitFor({ timeout: 15_000 });
     await animationsDone(page);
     await flow.shot('employees-view');
   });

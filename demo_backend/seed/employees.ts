@@ -18,45 +18,50 @@ function without(p: Json, ...keys: string[]): Json {
 }
 
 function directoryProfiles(): Json[] {
-  return [
-    without(
-      person(141, 'Kiran', 'Lokhande', 'Approved', {
-        user_id: 11,
-        emp_code: 'KORVEX/PUN/OPS/0011',
-        manager_first: 'Meera',
-        manager_last: 'Kulkarni',
+  return (
+    [
+      without(
+        person(141, 'Kiran', 'Lokhande', 'Approved', {
+          user_id: 11,
+          emp_code: 'KORVEX/PUN/OPS/0011',
+          manager_first: 'Meera',
+          manager_last: 'Kulkarni',
+        }),
+        'manager_first_name',
+        'manager_last_name',
+      ),
+      without(
+        person(142, 'Sameer', 'Kadam', 'Approved', {
+          emp_code: 'KORVEX/PUN/OPS/0012',
+          manager_name: 'Sunil Jadhav',
+          phone: '09876543142',
+        }),
+        'manager_first_name',
+        'manager_last_name',
+      ),
+      person(143, 'Neha', 'Joshi', 'Approved', {
+        emp_id: 'KORVEX/PUN/HKP/0013',
+        emp_code: undefined,
+        phone: '+91 98765 43143',
+        gender: 'Female',
       }),
-      'manager_first_name',
-      'manager_last_name',
-    ),
-    without(
-      person(142, 'Sameer', 'Kadam', 'Approved', {
-        emp_code: 'KORVEX/PUN/OPS/0012',
-        manager_name: 'Sunil Jadhav',
-        phone: '09876543142',
+      person(144, 'Tejas', 'Sawant', 'Approved', { emp_code: 'KORVEX/THN/SEC/0014', phone: '  ' }),
+      without(
+        person(145, 'Asha', 'Pillai', 'Approved', { gender: 'Female', emp_code: 'KORVEX/PUN/OPS/0015' }),
+        'phone',
+      ),
+      // The site head reports to no one but themself.
+      person(146, 'Sunil', 'Jadhav', 'Approved', {
+        emp_code: 'KORVEX/PUN/OPS/0016',
+        emp_id: 'KORVEX/PUN/OPS/0016',
+        designation_name: 'Site Supervisor',
       }),
-      'manager_first_name',
-      'manager_last_name',
-    ),
-    person(143, 'Neha', 'Joshi', 'Approved', {
-      emp_id: 'KORVEX/PUN/HKP/0013',
-      emp_code: undefined,
-      phone: '+91 98765 43143',
-      gender: 'Female',
-    }),
-    person(144, 'Tejas', 'Sawant', 'Approved', { emp_code: 'KORVEX/THN/SEC/0014', phone: '  ' }),
-    without(
-      person(145, 'Asha', 'Pillai', 'Approved', { gender: 'Female', emp_code: 'KORVEX/PUN/OPS/0015' }),
-      'phone',
-    ),
-    // The site head reports to no one but themself.
-    person(146, 'Sunil', 'Jadhav', 'Approved', {
-      emp_code: 'KORVEX/PUN/OPS/0016',
-      emp_id: 'KORVEX/PUN/OPS/0016',
-      designation_name: 'Site Supervisor',
-    }),
-    person(147, 'Ritesh', 'Naik', 'Approved', { emp_code: 'KORVEX/PUN/OPS/0017', ...noManager }),
-  ].map((p) => without(p, ...Object.keys(p).filter((k) => p[k] === undefined)));
+      person(147, 'Ritesh', 'Naik', 'Approved', { emp_code: 'KORVEX/PUN/OPS/0017', ...noManager }),
+    ]
+      // none of them is on a supervisor's roster, so the supervisors' figures stay as they were
+      .map((p): Json => ({ ...p, reporting_to_user_id: undefined }))
+      .map((p) => without(p, ...Object.keys(p).filter((k) => p[k] === undefined)))
+  );
 }
 
 export function seedEmployees(store: Store): void {
@@ -76,23 +81,20 @@ export function seedEmployees(store: Store): void {
   });
 }
 
-/** Declarations whose HTML has lists, line breaks and entities, as the settings editor writes them. */
-const listDeclarations: Array<[string, string, string]> = [
-  [
-    'EN-HI',
-    'Uniform &amp; Assets / वर्दी और सामान',
-    '<p>I have received the following &amp; will return them when I leave:</p><ul><li>Uniform set</li><li>ID card &amp; holder</li></ul><p>मैं प्राप्त सामान नौकरी छोड़ते समय लौटाऊँगा/लौटाऊँगी।<br>मुझे नियम &quot;समझ&quot; आ गए हैं।</p>',
-  ],
-  [
-    'EN-MR',
-    'Uniform &amp; Assets / गणवेश व साहित्य',
-    '<p>I have received the following &amp; will return them when I leave:</p><ul><li>Uniform set</li><li>ID card &amp; holder</li></ul><p>मी मिळालेले साहित्य नोकरी सोडताना परत करीन.<br>मला नियम &quot;समजले&quot; आहेत.</p>',
-  ],
-];
+/** The rules of conduct as lists, line breaks and entities, the way the settings editor writes them. */
+const conductLists: Record<string, string> = {
+  'EN-HI':
+    '<ul><li>Wear the uniform &amp; ID card on duty</li><li>Report any incident to the site supervisor</li></ul><p>मैं वर्दी और पहचान पत्र पहनूँगा/पहनूँगी।<br>मैं &quot;सुरक्षा&quot; नियमों का पालन करूँगा/करूँगी।</p>',
+  'EN-MR':
+    '<ul><li>Wear the uniform &amp; ID card on duty</li><li>Report any incident to the site supervisor</li></ul><p>मी गणवेश व ओळखपत्र परिधान करीन.<br>मी &quot;सुरक्षा&quot; नियमांचे पालन करीन.</p>',
+};
 
+/** The last declaration of each pair (the code of conduct) gets its lists, so the joining form prints them. */
 export function seedEmployeeDeclarations(store: Store): void {
-  for (const [language_pair, title, content] of listDeclarations)
-    store.declarations.push({ id: store.declarations.length + 1, language_pair, title, content });
+  for (const [pair, list] of Object.entries(conductLists)) {
+    const last = store.declarations.filter((d) => d.language_pair === pair).at(-1);
+    if (last) last.content = `${String(last.content)}${list}`;
+  }
 }
 
 const SEAL_PATH = 'uploads/settings/company_seal.png';

@@ -83,7 +83,7 @@ describe('home view by role', () => {
     await home(DEMO.superadmin);
     noButton(/New Onboarding/);
     noButton('View All →');
-    noButton('Employees');
+    expect(screen.getAllByRole('button', { name: 'Employees' }).length).toBeGreaterThan(0);
     const first = fullName(seedFacts(backend.store).queue('Pending_L1')[0]);
     expect(screen.getByText(first)).toBeInTheDocument();
     noButton(new RegExp(first));
@@ -168,7 +168,7 @@ describe('opening screens', () => {
 });
 
 describe('drawer', () => {
-  it('SUPERADMIN today: the captions, Dashboard and Logout; Logout asks before signing out', async () => {
+  it('SUPERADMIN today: the captions, Dashboard, Employees and Logout; Logout asks before signing out', async () => {
     const { nav } = await home(DEMO.superadmin);
     fireEvent.click(button('Open menu'));
     const drawer = screen.getByRole('navigation', { name: 'Main menu' });
@@ -176,7 +176,7 @@ describe('drawer', () => {
       within(drawer)
         .getAllByRole('button')
         .map((b) => b.textContent),
-    ).toEqual(['Dashboard', 'Logout']);
+    ).toEqual(['Dashboard', 'Employees', 'Logout']);
     for (const caption of ['MAIN MENU', 'ORGANIZATION MASTERS', 'OPERATIONS'])
       expect(within(drawer).getByText(caption)).toBeInTheDocument();
     expect(within(drawer).getByText('SUPERADMIN')).toBeInTheDocument();
@@ -345,13 +345,14 @@ describe('sheets', () => {
     expect(sheet.getAllByText('Update Request')).toHaveLength(requests.length);
   });
 
-  it('the profile menu shows who is signed in and offers Logout', async () => {
+  it('the profile menu shows who is signed in and offers the own profile, the password and Logout', async () => {
     const { state } = await home(DEMO.payroll);
     const sheet = await openSheet('Profile', state, 'Profile menu');
     expect(sheet.getByText('PAYROLL COMPLIANCE')).toBeInTheDocument();
     expect(sheet.getByText('Priya Nair')).toBeInTheDocument();
     expect(sheet.getByText('P')).toBeInTheDocument();
-    expect(sheet.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    expect(sheet.getByRole('button', { name: 'My Profile' })).toBeInTheDocument();
+    expect(sheet.getByRole('button', { name: 'Change Password' })).toBeInTheDocument();
     fireEvent.click(sheet.getByRole('button', { name: 'Logout' }));
     expect(state._openSheet).toBeUndefined();
     expect(state._logoutDialogOpen).toBe(true);

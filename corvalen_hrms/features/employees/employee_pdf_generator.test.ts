@@ -143,7 +143,7 @@ describe('the produced form, read back', () => {
     expect(page('Page 1 of 4')).not.toContain(String(profile.aadhaar_number));
     expect(page('Page 2 of 4')).toContain(String(profile.bank_account_no));
     expect(sheets.join('\n')).toContain('सही जानकारी की घोषणा');
-    expect(sheets.join('\n')).toContain('• Uniform set');
+    expect(sheets.join('\n')).toContain('• Wear the uniform & ID card on duty');
     expect(page('Page 4 of 4')).toContain('Uniform Set (Qty: 2)');
     expect(page('Page 4 of 4')).toContain('Meera Kulkarni');
     expect(sheets.join('\n')).toContain('Employee Ref Code: KORVEX/PUN/OPS/0001');
