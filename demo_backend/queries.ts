@@ -69,6 +69,10 @@ const SUMMARY_KEYS = [
   'joining_date',
   'manager_first_name',
   'manager_last_name',
+  // older variants of the manager's names, passed on as stored
+  'manager_first',
+  'manager_last',
+  'manager_name',
   'client_name',
   'site_name',
 ];

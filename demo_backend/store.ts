@@ -46,6 +46,8 @@ export class Store {
   branding: Json = {};
   /** Declaration texts: { id, language_pair ("EN-HI" | "EN-MR"), title, content (HTML) }. */
   declarations: Json[] = [];
+  /** Joining forms handed out: { user_id, ref_code, by, at }. */
+  pdfDownloads: Json[] = [];
   private ids = new Map<string, number>();
 
   /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */

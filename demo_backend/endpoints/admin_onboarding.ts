@@ -553,6 +553,26 @@ export const adminOnboarding = endpoint({
     return ok({ pending_count: pending, active_count: active, profiles: profiles.map(summary) });
   }),
 
+  // ---- Employee records: the joining form's declarations and its download log ---------------------------
+
+  /** The declaration texts of a language pair, as the joining form prints them. */
+  get_declarations_master: staffOnly(({ store, input }) => {
+    const lang = field(input, 'lang');
+    return ok(
+      store.declarations
+        .filter((d) => d.language_pair === lang)
+        .map((d) => ({ id: d.id, title: d.title, content: d.content })),
+    );
+  }),
+
+  /** A joining form was handed out: who it was for, its reference code, who took it. */
+  log_pdf_download: staffOnly(({ store, input, user }) => {
+    const userId = positiveId(input, 'user_id', 'Invalid user id.');
+    const refCode = requiredText(input, 'ref_code', 'The reference code is required.', 100);
+    store.pdfDownloads.push({ user_id: userId, ref_code: refCode, by: user.id, at: serverTimestamp() });
+    return ok(undefined, 'Download logged.');
+  }),
+
   /** Names, mobile numbers and employee codes containing the text, any case. */
   global_search: staffOnly(({ store, input }) => {
     const q = field(input, 'q').toLowerCase();

@@ -39,7 +39,9 @@ export const authApi = endpoint({
     const user = findUser(store, field(input, 'username'));
     // The password is compared as sent.
     const password = typeof input.password === 'string' ? input.password : '';
-    if (!user || user.password !== password) return fail('Invalid username or password.', 401);
+    // An account that has not set a password yet signs in by one-time code only.
+    if (!user || user.password === '' || user.password !== password)
+      return fail('Invalid username or password.', 401);
     store.issueOtp(passwordKey(user), `sign-in of ${user.email}`);
     return { ...ok(undefined, 'A code was sent to your registered mobile and email.'), status: 'success' };
   },

@@ -3,6 +3,7 @@ import { seedAttendance } from './attendance';
 import { seedAssets } from './assets';
 import { seedBranding } from './branding';
 import { seedIdCard } from './id_card';
+import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
@@ -18,9 +19,12 @@ export function seed(store: Store): Store {
   seedUsers(store);
   seedOnboarding(store);
   seedIdCard(store);
+  seedEmployees(store);
   seedBranding(store);
   seedPortal(store);
   seedAttendance(store);
+  seedEmployeeDeclarations(store);
+  seedSignatories(store);
   return store;
 }
 

@@ -23,12 +23,15 @@ const MANDATORY = ['Live_Photo', 'Photo', 'Aadhaar', 'Bank_Passbook', 'Thumb_Imp
 export function seedOnboarding(store: Store): void {
   store.profiles.push(...queueProfiles());
   store.changeRequests = changeRequests();
-  for (const p of store.profiles) {
-    fillDetails(p);
-    attachDocuments(store, p);
-    writeLogs(store, p);
-  }
+  for (const p of store.profiles) completeProfile(store, p);
   seedBulkApproved(store, Number(process.env.DEMO_BULK_PROFILES) || 0);
+}
+
+/** Fills in what a profile's road through the workflow left: the pages, the documents and the logs. */
+export function completeProfile(store: Store, p: Json): void {
+  fillDetails(p);
+  attachDocuments(store, p);
+  writeLogs(store, p);
 }
 
 function queueProfiles(): Json[] {

@@ -216,6 +216,18 @@ describe('what is built', () => {
     ]);
   });
 
+  it("the employee records are built: an employee's profile and password entries are offered", () => {
+    expect(drawn('EMPLOYEE')).toEqual(
+      expect.arrayContaining([
+        'card.myProfile',
+        'card.changePassword',
+        'menu.myProfile',
+        'menu.changePassword',
+      ]),
+    );
+    expect(drawn('SUPERADMIN')).toContain('drawer.employees');
+  });
+
   it('rows without any screen stay out even when every module is built', () => {
     const keys = drawn('SUPERADMIN', allScreens());
     expect(keys).not.toContain('drawer.billing');

@@ -117,13 +117,13 @@ export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<Targe
  */
 // prettier-ignore
 export const dashboardScreens: DashboardScreens = {
-  EmployeesScreen: undefined,
+  EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),
   OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
   ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
   AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
   ReviewOnboardingScreen: screenLoader(() => import('../onboarding/review_onboarding_screen'), (m) => m.ReviewOnboardingScreen),
-  MyProfileScreen: undefined,
-  ChangePasswordScreen: undefined,
+  MyProfileScreen: screenLoader(() => import('../employees/my_profile_screen'), (m) => m.MyProfileScreen),
+  ChangePasswordScreen: screenLoader(() => import('../employees/change_password_screen'), (m) => m.ChangePasswordScreen),
   AttendanceScreen: screenLoader(
     () => import('../attendance/attendance_screen'),
     (m) => m.AttendanceScreen,

@@ -348,13 +348,14 @@ describe('sheets', () => {
     expect(sheet.getAllByText('Update Request')).toHaveLength(requests.length);
   });
 
-  it('the profile menu shows who is signed in and offers Logout', async () => {
+  it('the profile menu shows who is signed in and offers the own profile, the password and Logout', async () => {
     const { state } = await home(DEMO.payroll);
     const sheet = await openSheet('Profile', state, 'Profile menu');
     expect(sheet.getByText('PAYROLL COMPLIANCE')).toBeInTheDocument();
     expect(sheet.getByText('Priya Nair')).toBeInTheDocument();
     expect(sheet.getByText('P')).toBeInTheDocument();
-    expect(sheet.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    expect(sheet.getByRole('button', { name: 'My Profile' })).toBeInTheDocument();
+    expect(sheet.getByRole('button', { name: 'Change Password' })).toBeInTheDocument();
     fireEvent.click(sheet.getByRole('button', { name: 'Logout' }));
     expect(state._openSheet).toBeUndefined();
     expect(state._logoutDialogOpen).toBe(true);

@@ -6,6 +6,7 @@ import {
   AUDIT_TEXT_LIMIT,
   AUDIT_VALUE_LIMIT,
   aadhaarShown,
+  addressOf,
   applicationStatus,
   approvalTimeline,
   assetLine,
@@ -20,11 +21,14 @@ import {
   educationLine,
   employeeCode,
   employeeId,
+  experienceDuration,
   experienceLine,
   familyLine,
   fullName,
   initiatedAtText,
   languagePrefText,
+  managerNameOf,
+  phoneOf,
   profileOf,
   shownValue,
   summaryProfileId,
@@ -279,5 +283,44 @@ describe('read-only review values', () => {
     ['asset with nothing', assetLine, {}, 'Asset (Qty: 1)', 'Issued: N/A\nRemarks: None'],
   ])('%s line', (_name, line, row, title, subtitle) => {
     expect(line(row)).toEqual({ title, subtitle });
+  });
+});
+
+describe('employee records readers', () => {
+  it.each([
+    [{ manager_first_name: 'Meera', manager_last_name: 'Kulkarni', manager_first: 'X' }, 'Meera Kulkarni'],
+    [{ manager_first: 'Meera', manager_last: 'Kulkarni' }, 'Meera Kulkarni'],
+    [{ manager_name: 'Sunil Jadhav' }, 'Sunil Jadhav'],
+    [{ manager_first_name: null, manager_first: 'Meera', manager_last_name: null }, 'Meera'],
+    [{ manager_last_name: 'Kulkarni' }, 'Kulkarni'],
+    [{}, ''],
+  ])('manager of %j is %j', (row, name) => {
+    expect(managerNameOf(row)).toBe(name);
+  });
+
+  it.each([
+    [
+      { perm_address_line_1: '12, Lane', perm_address_line_3: '', perm_city: 'Pune', perm_pincode: 411001 },
+      '12, Lane, Pune, 411001',
+    ],
+    [{ perm_country: 'India' }, ''],
+  ])('address %j', (record, shown) => {
+    expect(addressOf(record, 'perm')).toBe(shown);
+  });
+
+  it.each([
+    [{ exp_years: '2', exp_months: 6 }, '2Y 6M'],
+    [{}, '0Y 0M'],
+  ])('duration %j', (row, shown) => {
+    expect(experienceDuration(row)).toBe(shown);
+  });
+
+  it.each([
+    [{ phone: ' 98765 43210 ' }, '98765 43210'],
+    [{ phone: '   ' }, ''],
+    [{ phone: null }, ''],
+    [{}, ''],
+  ])('phone of %j', (row, phone) => {
+    expect(phoneOf(row)).toBe(phone);
   });
 });

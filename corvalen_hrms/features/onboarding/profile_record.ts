@@ -452,3 +452,51 @@ export function formatNumericDate(value: unknown): string {
   if (date.getUTCMonth() !== Number(m) - 1 || date.getUTCDate() !== Number(d)) return datePart;
   return `${d}-${m}-${Number(y)}`;
 }
+
+// ---- Employee records: the directory row and the own profile ------------------------------------------------
+
+/**
+ * The reporting manager's name of a list row: the first name from "manager_first_name", else "manager_first",
+ * else "manager_name"; the last from "manager_last_name", else "manager_last"; joined by a blank and trimmed.
+ */
+export function managerNameOf(row: JsonMap): string {
+  const first = text(firstOf(row, ['manager_first_name', 'manager_first', 'manager_name']));
+  const last = text(firstOf(row, ['manager_last_name', 'manager_last']));
+  return `${first} ${last}`.trim();
+}
+
+/** "first_name" and "last_name" joined by one blank as they are (not trimmed): what the directory searches. */
+export function searchName(row: JsonMap): string {
+  return `${text(row.first_name)} ${text(row.last_name)}`;
+}
+
+/** The phone to call or message, trimmed; '' when the row has none or only blanks. */
+export function phoneOf(row: JsonMap): string {
+  return text(row.phone).trim();
+}
+
+/** The first "Photo" or "Live_Photo" document with a path: the person's picture; '' when there is none. */
+export function photoPath(record: JsonMap): string {
+  for (const doc of documentsOf(record)) {
+    const type = text(doc.document_type);
+    const path = text(doc.file_path);
+    if ((type === 'Photo' || type === 'Live_Photo') && path !== '') return path;
+  }
+  return '';
+}
+
+export type AddressSide = 'perm' | 'curr';
+
+/** Line 1 to 3, city, state and pincode, the present and non-empty ones joined by ", "; '' when none. */
+export function addressOf(record: JsonMap, side: AddressSide): string {
+  const keys = ['address_line_1', 'address_line_2', 'address_line_3', 'city', 'state', 'pincode'];
+  return keys
+    .map((k) => text(record[`${side}_${k}`]))
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+/** An experience row's duration, e.g. "2Y 6M"; an absent part counts as 0. */
+export function experienceDuration(row: JsonMap): string {
+  return `${text(row.exp_years, '0')}Y ${text(row.exp_months, '0')}M`;
+}
