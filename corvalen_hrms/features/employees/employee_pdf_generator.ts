@@ -26,6 +26,9 @@ import {
   type SignatoryRole,
 } from './employee_pdf_pages';
 
+/** The joining form's own red for its failure, not the palette's. */
+const FAILURE_LOOK = { background: '#F44336', edge: true };
+
 /** The screen the form is made for: whether it is still shown, and its progress dialog. */
 export interface PdfContext {
   readonly life: ScreenLife;
@@ -159,6 +162,7 @@ export class EmployeePdfGenerator {
         `${PDF_TEXTS.failed}${error instanceof Error ? error.message : String(error)}`,
         'danger',
         4000,
+        FAILURE_LOOK,
       );
     }
   }

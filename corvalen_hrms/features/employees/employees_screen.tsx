@@ -44,6 +44,8 @@ export const DIRECTORY_TEXTS = {
 } as const;
 
 const SNACK_MS = 4000;
+/** This screen's messages run along the bottom edge; only the WhatsApp ones float. */
+const EDGE = { edge: true };
 /** Entrance of the cards: each waits this long after the one above it, and none longer than the cap. */
 export const STAGGER_MS = 50;
 export const STAGGER_CAP_MS = 300;
@@ -178,7 +180,7 @@ export class EmployeesScreenState {
     runInAction(() => {
       this._isLoading = false;
       if (!rows) {
-        snackBars.show(DIRECTORY_TEXTS.loadFailed, 'danger', SNACK_MS);
+        snackBars.show(DIRECTORY_TEXTS.loadFailed, 'danger', SNACK_MS, EDGE);
         return;
       }
       this._allEmployees = rows;
@@ -211,14 +213,14 @@ export class EmployeesScreenState {
 
   async _makePhoneCall(row: JsonMap): Promise<void> {
     const phone = phoneOf(row);
-    if (phone === '') return snackBars.show(DIRECTORY_TEXTS.noPhone, 'dark', SNACK_MS);
+    if (phone === '') return snackBars.show(DIRECTORY_TEXTS.noPhone, 'dark', SNACK_MS, EDGE);
     // only what a dialler reads: digits and a leading plus
     await links().openExternal(`tel:${phone.replace(/[^\d+]/g, '')}`);
   }
 
   async _sendWhatsAppMessage(row: JsonMap): Promise<void> {
     const number = whatsAppNumber(phoneOf(row));
-    if (number === '') return snackBars.show(DIRECTORY_TEXTS.noPhone, 'dark', SNACK_MS);
+    if (number === '') return snackBars.show(DIRECTORY_TEXTS.noPhone, 'dark', SNACK_MS, EDGE);
     const company = AppConfig.companyShortName === '' ? 'Our Company' : AppConfig.companyShortName;
     const message = `Hi ${text(row.first_name)}, I am reaching out from ${company} HRMS...`;
     try {
@@ -255,7 +257,7 @@ export class EmployeesScreenState {
   }
 
   _showExportError(message: string): void {
-    snackBars.show(message, 'danger', SNACK_MS);
+    snackBars.show(message, 'danger', SNACK_MS, EDGE);
   }
 
   /**
