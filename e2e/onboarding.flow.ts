@@ -7,6 +7,7 @@ import { fullName, seedFacts } from '../demo_backend/seed/facts';
 import { DEMO_CODE, animationsDone, signIn, typeDigits } from './auth_steps';
 import { identify, openPortal, portal } from './portal_steps';
 import { setupFlow } from './support';
+import { dashboardScreens } from '../corvalen_hrms/features/dashboard/dashboard_entries';
 
 // The HR side of onboarding in the browser: the queue by role, the invitation (refused, then sent), the invited
 // candidate's portal submission, and the change-request list as L1 and L2.
@@ -15,6 +16,8 @@ const flow = setupFlow();
 /** The demo's seed as the server starts with it; each test reads what it expects from here. */
 const seed = createDemoApp().store;
 const facts = seedFacts(seed);
+/** "Edit Profile" leads to the interactive review, offered only in a build that has it. */
+const interactiveReviewBuilt = dashboardScreens.AdminInteractiveReviewScreen !== undefined;
 
 const queue = (page: Page) => page.locator('[data-screen="onboarding-queue"]');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -319,7 +322,7 @@ describe('change requests', () => {
     await cardAt(list, index).getByText('Awaiting L2 Edits').waitFor();
   });
 
-  it('L2 sees pending requests locked, and no edit button while the interactive review is not built', async () => {
+  it('L2 sees pending requests locked, and "Edit Profile" once the interactive review is built', async () => {
     const { page } = flow;
     const list = await openList(page, 'l2admin@corvalen.demo');
     const requests = changeRequests(seed);
@@ -330,7 +333,14 @@ describe('change requests', () => {
     );
     await pending.getByText('Locked until L1 approves').waitFor();
     expect(await pending.getByRole('button', { name: 'Approve' }).count()).toBe(0);
-    expect(await list.getByRole('button', { name: 'Edit Profile' }).count()).toBe(0);
+    const awaiting = cardAt(
+      list,
+      requests.findIndex((r) => r.status === 'Approved' && r.app_status === 'Pending_Modification'),
+    );
+    await awaiting.getByText('Pending Modification').waitFor();
+    expect(await awaiting.getByRole('button', { name: 'Edit Profile' }).count()).toBe(
+      interactiveReviewBuilt ? 1 : 0,
+    );
     await shot('requests-l2');
   });
 });

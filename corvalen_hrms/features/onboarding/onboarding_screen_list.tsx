@@ -1,5 +1,5 @@
 // The queue's tab row, the "Approved" search, and the list of application cards.
-import { callOutline, createOutline, eyeOutline } from 'ionicons/icons';
+import { call, create, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useMemo, type CSSProperties } from 'react';
 import { textOr, type JsonMap } from '../../core/network/json_reader';
@@ -70,7 +70,8 @@ export const QueueSearch = observer(function QueueSearch({ state }: { state: Onb
 
 /**
  * An icon drawn as a mask in the text's colour. A row of a long list has several; as plain elements they cost
- * nothing to set up, where each icon component builds a shadow tree of its own.
+ * nothing to set up, where each icon component builds a shadow tree of its own. Only filled icons: the outline
+ * ones need the icon component's own styles.
  */
 function RowIcon({ icon, label }: { icon: string; label?: string }) {
   return (
@@ -111,7 +112,7 @@ export function QueueRowCard({
               {textOr(row.designation_name, 'N/A')} • {textOr(row.dept_name, 'N/A')}
             </span>
             <span className="queue-row__line queue-row__meta">
-              <RowIcon icon={callOutline} />
+              <RowIcon icon={call} />
               <span className="queue-row__phone">{textOr(row.phone, 'N/A')}</span>
               <StatusChip label={shown(status)} color={tone} />
             </span>
@@ -120,11 +121,11 @@ export function QueueRowCard({
         trailing={
           editing ? (
             <span className="queue-row__mark queue-row__mark--edit" style={{ color: EDIT_MARK_ORANGE }}>
-              <RowIcon icon={createOutline} label="Review" />
+              <RowIcon icon={create} label="Review" />
             </span>
           ) : (
             <span className="queue-row__mark">
-              <RowIcon icon={eyeOutline} label="View" />
+              <RowIcon icon={eye} label="View" />
             </span>
           )
         }
