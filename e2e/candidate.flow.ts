@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openLoginScreen, typeDigits } from './auth_steps';
+import { typeDigits } from './auth_steps';
+import { identify, openPortal as openPortalFrom, portal } from './portal_steps';
 import { setupFlow } from './support';
 
 // Chromium's fake camera stands in for the phone's camera; its test pattern becomes the pictures.
@@ -11,25 +12,8 @@ const flow = setupFlow({
 const FRESH = { mobile: '9876501111' };
 const HALFWAY = { token: 'RM4T8W2N' };
 
-const portal = (page: Page) => page.locator('[data-screen="candidate-wizard"]');
 const wizardPage = (page: Page, index: number) => page.locator(`[data-page="${index}"]`);
-
-async function openPortal(page: Page) {
-  await openLoginScreen(page, flow.url);
-  await page.getByRole('button', { name: 'New Onboarding / Register' }).click();
-  await portal(page).getByText('Candidate Onboard').waitFor();
-}
-
-async function identify(page: Page, identity: { mobile?: string; token?: string }) {
-  if (identity.token) {
-    await page.getByRole('tab', { name: 'Invite Token' }).click();
-    await page.getByLabel('Enter Invite Token').fill(identity.token);
-  } else {
-    await page.getByLabel('Enter 10-Digit Mobile Number').fill(identity.mobile ?? '');
-  }
-  await page.getByRole('button', { name: 'Verify Identity' }).click();
-  await page.getByText('Enter OTP').waitFor();
-}
+const openPortal = (page: Page) => openPortalFrom(page, flow.url);
 
 async function enterWizard(
   page: Page,

@@ -20,8 +20,8 @@ import { QueueList, QueueSearch, QueueTabs } from './onboarding_screen_list';
 import './onboarding_screen.css';
 import {
   inReviewChain,
-  matchesQueueSearch,
   queueRowId,
+  queueSearchQuery,
   queueSearchText,
   reportingManagerName,
   shown,
@@ -99,7 +99,7 @@ export class OnboardingScreenState {
     this._listLoad = new LatestLoad(this.life);
     this._countsLoad = new LatestLoad(this.life);
     this._lookupsLoad = new LatestLoad(this.life);
-    makeAutoObservable(
+    makeAutoObservable<this, '_searchMemo' | '_filterMemo'>(
       this,
       {
         life: false,
@@ -112,6 +112,9 @@ export class OnboardingScreenState {
         props: false,
         screens: false,
         _profiles: observableRef,
+        _searchMemo: false,
+        _filterMemo: false,
+        _searchIndex: false,
         _departments: observableRef,
         _designations: observableRef,
         _validities: observableRef,
@@ -240,26 +243,52 @@ export class OnboardingScreenState {
     return this._currentTab === 'Approved';
   }
 
-  /** Each row's search text, lower-cased once per list, so a keystroke only compares. */
-  get _searchIndex(): readonly string[] {
-    return this._profiles.map(queueSearchText);
+  /**
+   * Each row's search text, lower-cased once per list (on its first search), so a keystroke only compares.
+   * Kept outside MobX: a computed would drop it whenever the search is emptied.
+   */
+  _searchIndex(): readonly string[] {
+    const rows = this._profiles;
+    if (this._searchMemo?.rows !== rows) this._searchMemo = { rows, texts: rows.map(queueSearchText) };
+    return this._searchMemo.texts;
   }
+  private _searchMemo: { rows: readonly JsonMap[]; texts: readonly string[] } | undefined = undefined;
+
+  /**
+   * The rows a search text leaves. The list draws a newer text a moment after the field shows it (it may
+   * draw the older one once more meanwhile), so the last answer is remembered.
+   */
+  _shownProfilesFor(query: string): readonly JsonMap[] {
+    if (!this._searchShown || query === '') return this._profiles;
+    const rows = this._profiles;
+    const last = this._filterMemo;
+    if (last?.rows === rows && last.query === query) return last.shown;
+    const index = this._searchIndex();
+    const wanted = queueSearchQuery(query);
+    const shown: JsonMap[] = [];
+    for (let i = 0; i < rows.length; i++) if (index[i].includes(wanted)) shown.push(rows[i]);
+    this._filterMemo = { rows, query, shown };
+    return shown;
+  }
+  private _filterMemo: { rows: readonly JsonMap[]; query: string; shown: readonly JsonMap[] } | undefined =
+    undefined;
 
   get _shownProfiles(): readonly JsonMap[] {
-    const query = this._searchQuery;
-    if (!this._searchShown || query === '') return this._profiles;
-    const index = this._searchIndex;
-    return this._profiles.filter((_row, i) => matchesQueueSearch(index[i], query));
+    return this._shownProfilesFor(this._searchQuery);
+  }
+
+  /** What the list area shows for a search text (the one typed, or the one the list is drawing). */
+  _listViewFor(query: string): QueueListView {
+    if (this._isLoading) return { kind: 'loading' };
+    const rows = this._shownProfilesFor(query);
+    if (rows.length > 0) return { kind: 'rows', rows };
+    if (this._listError !== undefined) return { kind: 'error', message: this._listError };
+    if (this._searchShown && query !== '') return { kind: 'empty', message: `No results for "${query}".` };
+    return { kind: 'empty', message: `No records found in ${shown(this._currentTab)}.` };
   }
 
   get _listView(): QueueListView {
-    if (this._isLoading) return { kind: 'loading' };
-    const rows = this._shownProfiles;
-    if (rows.length > 0) return { kind: 'rows', rows };
-    if (this._listError !== undefined) return { kind: 'error', message: this._listError };
-    if (this._searchShown && this._searchQuery !== '')
-      return { kind: 'empty', message: `No results for "${this._searchQuery}".` };
-    return { kind: 'empty', message: `No records found in ${shown(this._currentTab)}.` };
+    return this._listViewFor(this._searchQuery);
   }
 
   /** A row's status: its own, else the tab it is listed under. */

@@ -302,7 +302,7 @@ export const InviteBottomSheet = observer(function InviteBottomSheet({
         <TextField
           label="Email Address"
           required
-          type="email"
+          // a text field with the e-mail keyboard: an e-mail field would drop the blanks the check looks at
           inputMode="email"
           value={state.email}
           onChange={state.setEmail}

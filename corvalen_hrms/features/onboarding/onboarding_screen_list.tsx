@@ -1,7 +1,7 @@
 // The queue's tab row, the "Approved" search, and the list of application cards.
-import { IonIcon } from '@ionic/react';
-import { callOutline, createOutline, eyeOutline } from 'ionicons/icons';
+import { call, create, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue, useMemo, type CSSProperties } from 'react';
 import { textOr, type JsonMap } from '../../core/network/json_reader';
 import {
   CardRow,
@@ -46,7 +46,8 @@ export const QueueTabs = observer(function QueueTabs({ state }: { state: Onboard
             onClick={() => void state._fetchApplications(tab)}
           >
             <span>{shown(tab)}</span>
-            <CountBadge count={count} label={`${count} in ${shown(tab)}`} />
+            {/* the whole count, however large */}
+            <CountBadge count={count} max={Number.MAX_SAFE_INTEGER} label={`${count} in ${shown(tab)}`} />
           </button>
         );
       })}
@@ -66,6 +67,23 @@ export const QueueSearch = observer(function QueueSearch({ state }: { state: Onb
     </div>
   );
 });
+
+/**
+ * An icon drawn as a mask in the text's colour. A row of a long list has several; as plain elements they cost
+ * nothing to set up, where each icon component builds a shadow tree of its own. Only filled icons: the outline
+ * ones need the icon component's own styles.
+ */
+function RowIcon({ icon, label }: { icon: string; label?: string }) {
+  return (
+    <span
+      className="queue-icon"
+      style={{ '--queue-icon': `url("${icon}")` } as CSSProperties}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    />
+  );
+}
 
 /** One application: avatar, name, designation and department, phone and status, and its mark. */
 export function QueueRowCard({
@@ -94,7 +112,7 @@ export function QueueRowCard({
               {textOr(row.designation_name, 'N/A')} • {textOr(row.dept_name, 'N/A')}
             </span>
             <span className="queue-row__line queue-row__meta">
-              <IonIcon icon={callOutline} aria-hidden="true" />
+              <RowIcon icon={call} />
               <span className="queue-row__phone">{textOr(row.phone, 'N/A')}</span>
               <StatusChip label={shown(status)} color={tone} />
             </span>
@@ -103,11 +121,11 @@ export function QueueRowCard({
         trailing={
           editing ? (
             <span className="queue-row__mark queue-row__mark--edit" style={{ color: EDIT_MARK_ORANGE }}>
-              <IonIcon icon={createOutline} aria-label="Review" />
+              <RowIcon icon={create} label="Review" />
             </span>
           ) : (
             <span className="queue-row__mark">
-              <IonIcon icon={eyeOutline} aria-label="View" />
+              <RowIcon icon={eye} label="View" />
             </span>
           )
         }
@@ -115,6 +133,19 @@ export function QueueRowCard({
     </div>
   );
 }
+
+const NO_ROWS: readonly JsonMap[] = [];
+
+/** A row drawn again only when its record changes, not each time the list around it is measured. */
+const QueueRow = observer(function QueueRow({ row, state }: { row: JsonMap; state: OnboardingScreenState }) {
+  return (
+    <QueueRowCard
+      row={row}
+      status={state._rowStatus(row)}
+      onOpen={state._canOpen(row) ? () => void state._openRow(row) : undefined}
+    />
+  );
+});
 
 /** The list area: the spinner, the failure, the empty text, or the cards (only those on screen are drawn). */
 export const QueueList = observer(function QueueList({
@@ -124,34 +155,32 @@ export const QueueList = observer(function QueueList({
   state: OnboardingScreenState;
   scrollParent: HTMLElement | null;
 }) {
-  const view = state._listView;
-  switch (view.kind) {
-    case 'loading':
-      return <ListLoading />;
-    case 'error':
-      return (
+  // Typing stays quick on long lists: the field shows each key at once, the list follows as soon as it can.
+  const query = useDeferredValue(state._searchQuery);
+  const view = state._listViewFor(query);
+  const items = view.kind === 'rows' ? view.rows : NO_ROWS;
+  // The same rows give the same element, so a keystroke the list has not caught up with draws nothing here.
+  // It stays mounted between loads: it knows the screen's size already, so a new list draws at once.
+  const list = useMemo(
+    () => (
+      <VirtualList
+        className="queue-list"
+        items={items}
+        scrollParent={scrollParent}
+        row={(row) => <QueueRow row={row} state={state} />}
+        footer={items.length > 0 ? <div className="queue-list__end" /> : undefined}
+      />
+    ),
+    [items, scrollParent, state],
+  );
+  return (
+    <>
+      {view.kind === 'loading' && <ListLoading />}
+      {view.kind === 'error' && (
         <ListError message={view.message} onRetry={() => void state._fetchApplications(state._currentTab)} />
-      );
-    case 'empty':
-      return <ListEmpty message={view.message} />;
-    case 'rows':
-      return (
-        <VirtualList
-          className="queue-list"
-          items={view.rows}
-          scrollParent={scrollParent}
-          row={(row) => {
-            const status = state._rowStatus(row);
-            return (
-              <QueueRowCard
-                row={row}
-                status={status}
-                onOpen={state._canOpen(row) ? () => void state._openRow(row) : undefined}
-              />
-            );
-          }}
-          footer={<div className="queue-list__end" />}
-        />
-      );
-  }
+      )}
+      {view.kind === 'empty' && <ListEmpty message={view.message} />}
+      {list}
+    </>
+  );
 });

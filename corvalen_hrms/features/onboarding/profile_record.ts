@@ -314,9 +314,9 @@ export function queueSearchText(row: JsonMap): string {
   return `${rowName(row).toLowerCase()}\u0000${text(row.phone).toLowerCase()}`;
 }
 
-/** Whether a row passes the queue's search: the query, lower-cased and not trimmed, in its name or phone. */
-export function matchesQueueSearch(searchText: string, query: string): boolean {
-  return searchText.includes(query.toLowerCase());
+/** The queue's search as compared with `queueSearchText`: lower-cased, not trimmed. */
+export function queueSearchQuery(query: string): string {
+  return query.toLowerCase();
 }
 
 /** "profile" inside a reply's "data"; an empty record when either is absent or not an object. */

@@ -1,0 +1,222 @@
+import type { Page } from 'playwright-core';
+import type { BenchContext } from '../bench';
+import { startDemoServer } from '../demo_server';
+
+// Onboarding-queue figures on a slow phone (4x CPU): the first card of the 5,000-row "Approved" tab after its
+// reply arrives, and one keystroke of the "Approved" search over 10,000 rows.
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const BULK_PROFILES = 5000;
+const SEARCH_ROWS = 10_000;
+const GOAL_FIRST_ROW_MS = 300;
+const GOAL_KEYSTROKE_MS = 16;
+const PHONE = { width: 412, height: 915 };
+const DEMO_PASSWORD = 'Demo@1234';
+const DEMO_CODE = '1234';
+const DEMO_PIN = '1111';
+
+const queue = (page: Page) => page.locator('[data-screen="onboarding-queue"]');
+
+/** Signs SUPERADMIN in and opens the queue from the home screen's drawer. */
+async function openQueue(page: Page, url: string) {
+  await page.goto(url);
+  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const code = page.getByLabel('Verification Code', { exact: true });
+  await code.waitFor({ state: 'visible', timeout: 15_000 });
+  await code.focus();
+  await page.keyboard.type(DEMO_CODE);
+  const home = page.locator('[data-screen="dashboard"]');
+  const pinSetup = page.locator('[data-screen="pin-setup"]');
+  await home.or(pinSetup).first().waitFor({ state: 'visible', timeout: 15_000 });
+  if (await pinSetup.isVisible()) {
+    for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
+      const boxes = page.getByLabel(label, { exact: true });
+      await boxes.waitFor({ state: 'visible' });
+      await boxes.focus();
+      await page.keyboard.type(DEMO_PIN);
+    }
+  }
+  const greeting = page.getByRole('dialog', { name: 'Welcome' });
+  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
+  await greeting.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Main menu' });
+  await drawer.waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await drawer.getByRole('button', { name: /^Onboarding/ }).click();
+  await queue(page).locator('.queue-row').first().waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Selects a tab and resolves, on the page clock, with the moment its reply's last byte arrived and the
+ * moment its first card was painted (the frame after the card entered the document).
+ */
+async function timeTab(page: Page, tab: string): Promise<{ replyEnd: number; firstRow: number }> {
+  const shown = page.evaluate(
+    (status) =>
+      new Promise<number>((resolve) => {
+        // the old tab's cards go when the load starts; the first card after that is the new tab's
+        let cleared = false;
+        const check = () => {
+          const row = document.querySelector('[data-screen="onboarding-queue"] .queue-row');
+          if (!row) cleared = true;
+          else if (cleared && row.textContent?.includes(status)) {
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true });
+        setTimeout(() => resolve(Number.NaN), 30_000);
+      }),
+    tab,
+  );
+  await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+  const firstRow = await shown;
+  const replyEnd = await page.evaluate(() => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('admin_onboarding.php') && e.name.includes('get_approved'));
+    return (replies.at(-1) as PerformanceResourceTiming).responseEnd;
+  });
+  return { replyEnd, firstRow };
+}
+
+/**
+ * One keystroke into the search, on the page clock: `key` from the input event to the end of its own work
+ * (the state, the field and whatever the event draws, laid out); `list` from the input event to the first frame
+ * after the list has changed (undefined when the shown rows stayed the same).
+ */
+async function timeKeystroke(page: Page, key: string): Promise<{ key: number; list?: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __stroke: Promise<{ key: number; list?: number }> };
+    w.__stroke = new Promise((resolve) => {
+      let start = 0;
+      let keyDone = 0;
+      window.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
+      window.addEventListener(
+        'input',
+        () => {
+          // reading a size lays out now what the event changed
+          void document.body.offsetHeight;
+          keyDone = performance.now() - start;
+        },
+        { once: true },
+      );
+      const list = document.querySelector('[data-screen="onboarding-queue"] .queue-body')!;
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve({ key: keyDone, list: performance.now() - start })),
+        );
+      });
+      observer.observe(list, { subtree: true, childList: true, characterData: true });
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({ key: keyDone });
+      }, 2000);
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(
+    () => (window as unknown as { __stroke: Promise<{ key: number; list?: number }> }).__stroke,
+  );
+}
+
+const median = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const msRange = (v: number[], digits = 0) =>
+  `${median(v).toFixed(digits)} ms (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
+
+export default async function queueBench({ browser }: BenchContext): Promise<Record<string, string>> {
+  const demo = await startDemoServer({ DEMO_QUIET: '1', DEMO_BULK_PROFILES: String(BULK_PROFILES) });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const figures: Record<string, string> = {};
+  const slow = `${CPU_SLOWDOWN}x CPU`;
+  try {
+    const page = await context.newPage();
+    await openQueue(page, demo.url);
+    // Functions are sent as source text; the TS loader may wrap inner ones in __name(), absent in the page.
+    await page.evaluate('window.__name = (f) => f');
+    const cdp = await context.newCDPSession(page);
+
+    // The "Approved" tab of the bulk list, loaded afresh each run.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const firstRows: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('tab', { name: /^Pending L2/ }).click();
+      await queue(page).getByText('Pending L2', { exact: true }).first().waitFor();
+      const t = await timeTab(page, 'Approved');
+      firstRows.push(t.firstRow - t.replyEnd);
+      rows = Number(
+        await page
+          .getByRole('tab', { name: /^Approved/ })
+          .locator('.kit-badge')
+          .textContent(),
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    figures[`first card after the reply, ${rows.toLocaleString('en-US')} rows (${slow})`] =
+      `${msRange(firstRows)}, goal < ${GOAL_FIRST_ROW_MS} ms`;
+    figures['  cards in the document'] = String(await queue(page).locator('.queue-row').count());
+
+    // The same tab with the list doubled by the reply to 10,000 rows; one keystroke at a time.
+    const approvedRead = (url: URL) =>
+      url.pathname.endsWith('/admin_onboarding.php') && url.searchParams.get('action') === 'get_approved';
+    await page.route(approvedRead, async (route) => {
+      const reply = (await (await route.fetch()).json()) as {
+        data: { profiles: Array<Record<string, unknown>> };
+      };
+      const profiles = reply.data.profiles;
+      const more = profiles.map((p, i) => ({
+        ...p,
+        profile_id: 900_000 + i,
+        phone: `7${String(i).padStart(9, '0')}`,
+      }));
+      await route.fulfill({
+        json: { ...reply, data: { ...reply.data, profiles: [...profiles, ...more].slice(0, SEARCH_ROWS) } },
+      });
+    });
+    await page.getByRole('tab', { name: /^Pending L2/ }).click();
+    await queue(page).getByText('Pending L2', { exact: true }).first().waitFor();
+    await timeTab(page, 'Approved');
+    const search = page.getByRole('searchbox', { name: 'Search approved by Name or Phone...' });
+    await search.focus();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const strokes: Array<{ key: number; list?: number }> = [];
+    // a query narrowing letter by letter, then widening again as it is erased
+    const query = 'kumar';
+    for (const key of [...query, ...Array.from(query, () => 'Backspace')])
+      strokes.push(await timeKeystroke(page, key));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));
+    figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] = `${msRange(
+      strokes.map((s) => s.key),
+      1,
+    )}, goal < ${GOAL_KEYSTROKE_MS} ms`;
+    figures['  until the list shows the new matches'] =
+      `${msRange(lists)} (${lists.length} keystrokes that changed it)`;
+    figures['runs'] =
+      `median (range) of ${RUNS} tab loads and ${strokes.length} keystrokes ("${query}" typed, then erased)`;
+  } finally {
+    await context.close();
+    await demo.stop();
+  }
+  return figures;
+}
