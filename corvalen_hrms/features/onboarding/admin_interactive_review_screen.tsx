@@ -34,7 +34,6 @@ import {
 import {
   ReviewActionBar,
   ReviewActionSheet,
-  ReviewChangeRequestSheet,
 } from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
@@ -44,7 +43,7 @@ import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
-import { ChangeRequestSheetState } from './change_request_sheet';
+import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import {
   applicationStatus,
   assetPaymentGate,
@@ -181,12 +180,18 @@ export class AdminInteractiveReviewScreenState {
   _docSheet: { document: JsonMap; decision: number; reason: string; link: string | undefined } | undefined =
     undefined;
   _auditSheetOpen = false;
-  _changeRequest: ChangeRequestSheetState | undefined = undefined;
+  readonly _changeRequests: ChangeRequestSlot;
 
   constructor(
     readonly nav: Navigator,
     readonly props: AdminInteractiveReviewScreenProps,
   ) {
+    this._changeRequests = new ChangeRequestSlot(
+      props.profileId,
+      this.life,
+      (message, isError) => this._showSnackBar(message, isError),
+      () => void this._fetchAllData(),
+    );
     makeAutoObservable(
       this,
       {
@@ -205,7 +210,7 @@ export class AdminInteractiveReviewScreenState {
         _clients: observableRef,
         _sites: observableRef,
         _assetsMaster: observableRef,
-        _changeRequest: observableRef,
+        _changeRequests: false,
       },
       { autoBind: true },
     );
@@ -926,23 +931,18 @@ export class AdminInteractiveReviewScreenState {
   // ---- change request ----
 
   _openChangeRequestModal(): void {
-    if (!this._actionBar.requestChange || this._changeRequest) return;
-    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
-      life: this.life,
-      showResult: this._showSnackBar,
-      accepted: this._changeRequestAccepted,
-    });
+    if (!this._actionBar.requestChange) return;
+    this._changeRequests.open();
   }
 
-  /** Closing drops the ticks and the reason; not while the request runs. */
+  /** Not while the request runs. */
   _closeChangeRequestModal(): void {
-    if (this._changeRequest?._isSubmitting) return;
-    this._changeRequest = undefined;
+    this._changeRequests.close();
   }
 
-  _changeRequestAccepted(): void {
-    this._changeRequest = undefined;
-    void this._fetchAllData();
+  /** The sheet's opening on screen, if any. */
+  get _changeRequest(): ChangeRequestSheetState | undefined {
+    return this._changeRequests.sheet;
   }
 
   // ---- dialogs ----
@@ -1009,7 +1009,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
-      <ReviewChangeRequestSheet state={state} />
+      <ChangeRequestSheet slot={state._changeRequests} closeClassName="air-sheet-close" />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"

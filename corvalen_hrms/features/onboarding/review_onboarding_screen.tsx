@@ -16,7 +16,7 @@ import { links } from '../../core/platform/links';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { ResultDialog } from '../../core/widgets/result_dialog';
-import { ChangeRequestSheetState } from './change_request_sheet';
+import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import { CorporateIdCardState } from './corporate_id_card';
 import {
   applicationStatus,
@@ -37,7 +37,7 @@ import {
   type VerificationState,
 } from './profile_record';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
-import { ReviewBottomBar, ReviewChangeRequestSheet } from './review_onboarding_screen_bar';
+import { ReviewBottomBar } from './review_onboarding_screen_bar';
 import { DocsTab } from './review_onboarding_screen_docs';
 import { IdCardTab } from './review_onboarding_screen_id_card';
 import { LogsTab } from './review_onboarding_screen_logs';
@@ -184,12 +184,18 @@ export class ReviewOnboardingScreenState {
 
   _result: ResultMessage | undefined = undefined;
   _viewer: DocumentViewer | undefined = undefined;
-  _changeRequest: ChangeRequestSheetState | undefined = undefined;
+  readonly _changeRequests: ChangeRequestSlot;
 
   constructor(
     readonly nav: Navigator,
     readonly props: ReviewOnboardingScreenProps,
   ) {
+    this._changeRequests = new ChangeRequestSlot(
+      props.profileId,
+      this.life,
+      (message, isError) => this._showSnackBar(message, isError),
+      () => void this._fetchProfileDetails(),
+    );
     makeAutoObservable(
       this,
       {
@@ -203,7 +209,7 @@ export class ReviewOnboardingScreenState {
         _workflowLogs: observableRef,
         _result: observableRef,
         _viewer: observableRef,
-        _changeRequest: observableRef,
+        _changeRequests: false,
         _idCard: false,
       },
       { autoBind: true },
@@ -380,23 +386,18 @@ export class ReviewOnboardingScreenState {
   // ---- Change request ------------------------------------------------------------------------------------------
 
   _openChangeRequestModal(): void {
-    if (this._bottomBar.kind !== 'raise' || this._changeRequest) return;
-    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
-      life: this.life,
-      showResult: this._showSnackBar,
-      accepted: this._changeRequestAccepted,
-    });
+    if (this._bottomBar.kind !== 'raise') return;
+    this._changeRequests.open();
   }
 
-  /** Closing discards the ticks and the reason; not while the request runs. */
+  /** Not while the request runs. */
   _closeChangeRequestModal(): void {
-    if (this._changeRequest?._isSubmitting) return;
-    this._changeRequest = undefined;
+    this._changeRequests.close();
   }
 
-  _changeRequestAccepted(): void {
-    this._changeRequest = undefined;
-    void this._fetchProfileDetails();
+  /** The sheet's opening on screen, if any. */
+  get _changeRequest(): ChangeRequestSheetState | undefined {
+    return this._changeRequests.sheet;
   }
 
   // ---- Result dialog -------------------------------------------------------------------------------------------
@@ -539,7 +540,7 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
       </IonContent>
       <ReviewBottomBar state={state} />
       <DocumentViewerDialog state={state} />
-      <ReviewChangeRequestSheet state={state} />
+      <ChangeRequestSheet slot={state._changeRequests} closeClassName="rv-sheet-close" className="rv-sheet" />
       <ResultDialog
         open={state._result !== undefined}
         success={!result.isError}
