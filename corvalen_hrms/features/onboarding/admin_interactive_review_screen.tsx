@@ -16,7 +16,6 @@ import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { BlockingDialog } from '../../core/widgets/blocking_dialog';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
-import { ResultDialog } from '../../core/widgets/result_dialog';
 import {
   ASSET_KEYS,
   ASSET_REQUIRED,
@@ -43,6 +42,7 @@ import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
+import { type ReviewResult, ReviewResultDialog } from './review_result_dialog';
 import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import {
   applicationStatus,
@@ -172,7 +172,7 @@ export class AdminInteractiveReviewScreenState {
   _errors: Record<string, string> = {};
 
   // What is open over the review.
-  _result: { message: string; isError: boolean } | undefined = undefined;
+  _result: ReviewResult | undefined = undefined;
   _loadingCaption: string | undefined = undefined;
   _confirmOpen = false;
   _actionSheet: { action: ReviewAction; reason: string } | undefined = undefined;
@@ -1020,12 +1020,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
         onCancel={state._cancelApproval}
       />
       <BlockingDialog open={state._loadingCaption !== undefined} caption={state._loadingCaption ?? ''} />
-      <ResultDialog
-        open={state._result !== undefined}
-        success={state._result ? !state._result.isError : true}
-        message={state._result?.message ?? ''}
-        onOk={state._resultOk}
-      />
+      <ReviewResultDialog result={state._result} onOk={state._resultOk} />
     </div>
   );
 });

@@ -15,7 +15,6 @@ import { send } from '../../core/network/request';
 import { links } from '../../core/platform/links';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ResultDialog } from '../../core/widgets/result_dialog';
 import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import { CorporateIdCardState } from './corporate_id_card';
 import {
@@ -38,6 +37,7 @@ import {
 } from './profile_record';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
 import { ReviewBottomBar } from './review_onboarding_screen_bar';
+import { type ReviewResult, ReviewResultDialog } from './review_result_dialog';
 import { DocsTab } from './review_onboarding_screen_docs';
 import { IdCardTab } from './review_onboarding_screen_id_card';
 import { LogsTab } from './review_onboarding_screen_logs';
@@ -156,11 +156,6 @@ export interface DocumentViewer {
   picture: 'loading' | 'shown' | 'failed';
 }
 
-export interface ResultMessage {
-  message: string;
-  isError: boolean;
-}
-
 /** What the bar at the foot offers: nothing before a load, the change request when approved, else a lock. */
 export type BottomBar = { kind: 'none' } | { kind: 'raise' } | { kind: 'locked'; text: string };
 
@@ -182,7 +177,7 @@ export class ReviewOnboardingScreenState {
   /** Kept while the screen is open, so a reload keeps the card's face. */
   readonly _idCard = new CorporateIdCardState(this);
 
-  _result: ResultMessage | undefined = undefined;
+  _result: ReviewResult | undefined = undefined;
   _viewer: DocumentViewer | undefined = undefined;
   readonly _changeRequests: ChangeRequestSlot;
 
@@ -509,10 +504,6 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
     const dy = t.clientY - start.y;
     if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy)) state._swipeTab(dx < 0 ? 1 : -1);
   };
-  // the dialog keeps its last message while it fades out
-  const lastResult = useRef<ResultMessage>({ message: '', isError: true });
-  if (state._result) lastResult.current = state._result;
-  const result = lastResult.current;
   return (
     <div className="rv-root" data-screen="review-onboarding">
       <IonHeader className="rv-header">
@@ -541,12 +532,7 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
       <ReviewBottomBar state={state} />
       <DocumentViewerDialog state={state} />
       <ChangeRequestSheet slot={state._changeRequests} closeClassName="rv-sheet-close" className="rv-sheet" />
-      <ResultDialog
-        open={state._result !== undefined}
-        success={!result.isError}
-        message={result.message}
-        onOk={state._closeResult}
-      />
+      <ReviewResultDialog result={state._result} onOk={state._closeResult} />
     </div>
   );
 });
