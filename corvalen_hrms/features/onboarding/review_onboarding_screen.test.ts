@@ -22,7 +22,7 @@ import {
   settled,
   shownFor,
   underFault,
-} from './review_onboarding_test_support';
+} from './onboarding_test_support';
 
 const backend = setupDemoBackend();
 
