@@ -30,10 +30,7 @@ import {
   type LookupList,
   type RowListName,
 } from './admin_interactive_review_fields';
-import {
-  ReviewActionBar,
-  ReviewActionSheet,
-} from './admin_interactive_review_screen_actions';
+import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
 import { IdCardTab } from './admin_interactive_review_screen_id_card';
