@@ -2,30 +2,16 @@
 // row lists of the Background and Assets tabs, and which values the save checks. The screen draws them with
 // the kit's field table and validates them from the same tables.
 import type { FieldSpec } from '../../core/widgets/form_fields';
+// The candidate portal's own lists; the bank list differs (the HR desk's names the payments banks).
+import {
+  bloodGroupOptions as BLOOD_GROUP_OPTIONS,
+  countryOptions as COUNTRY_OPTIONS,
+  genderOptions as GENDER_OPTIONS,
+  maritalOptions as MARITAL_STATUS_OPTIONS,
+  nationalityOptions as NATIONALITY_OPTIONS,
+  relationOptions as RELATION_OPTIONS,
+} from './candidate_wizard_model';
 
-export const GENDER_OPTIONS = ['Male', 'Female', 'Other'] as const;
-export const MARITAL_STATUS_OPTIONS = ['Unmarried', 'Married'] as const;
-export const BLOOD_GROUP_OPTIONS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
-export const NATIONALITY_OPTIONS = ['India', 'Nepal', 'Other'] as const;
-export const COUNTRY_OPTIONS = ['India', 'Other'] as const;
-export const RELATION_OPTIONS = [
-  'Father',
-  'Mother',
-  'Husband',
-  'Wife',
-  'Spouse',
-  'Son',
-  'Daughter',
-  'Brother',
-  'Sister',
-  'Uncle',
-  'Aunt',
-  'Guardian',
-  'Relative',
-  'Friend',
-  'Neighbor',
-  'Other',
-] as const;
 export const BANK_OPTIONS = [
   'State Bank of India (SBI)',
   'Punjab National Bank (PNB)',

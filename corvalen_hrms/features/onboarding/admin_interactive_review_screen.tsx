@@ -16,7 +16,6 @@ import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { BlockingDialog } from '../../core/widgets/blocking_dialog';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
-import { ResultDialog } from '../../core/widgets/result_dialog';
 import {
   ASSET_KEYS,
   ASSET_REQUIRED,
@@ -31,11 +30,7 @@ import {
   type LookupList,
   type RowListName,
 } from './admin_interactive_review_fields';
-import {
-  ReviewActionBar,
-  ReviewActionSheet,
-  ReviewChangeRequestSheet,
-} from './admin_interactive_review_screen_actions';
+import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { AuditDiffsSheet, AuditLogsTab } from './admin_interactive_review_screen_audit';
 import { IdCardTab } from './admin_interactive_review_screen_id_card';
@@ -44,7 +39,8 @@ import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
-import { ChangeRequestSheetState } from './change_request_sheet';
+import { type ReviewResult, ReviewResultDialog } from './review_result_dialog';
+import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import {
   applicationStatus,
   assetPaymentGate,
@@ -173,7 +169,7 @@ export class AdminInteractiveReviewScreenState {
   _errors: Record<string, string> = {};
 
   // What is open over the review.
-  _result: { message: string; isError: boolean } | undefined = undefined;
+  _result: ReviewResult | undefined = undefined;
   _loadingCaption: string | undefined = undefined;
   _confirmOpen = false;
   _actionSheet: { action: ReviewAction; reason: string } | undefined = undefined;
@@ -181,12 +177,18 @@ export class AdminInteractiveReviewScreenState {
   _docSheet: { document: JsonMap; decision: number; reason: string; link: string | undefined } | undefined =
     undefined;
   _auditSheetOpen = false;
-  _changeRequest: ChangeRequestSheetState | undefined = undefined;
+  readonly _changeRequests: ChangeRequestSlot;
 
   constructor(
     readonly nav: Navigator,
     readonly props: AdminInteractiveReviewScreenProps,
   ) {
+    this._changeRequests = new ChangeRequestSlot(
+      props.profileId,
+      this.life,
+      (message, isError) => this._showSnackBar(message, isError),
+      () => void this._fetchAllData(),
+    );
     makeAutoObservable(
       this,
       {
@@ -205,7 +207,7 @@ export class AdminInteractiveReviewScreenState {
         _clients: observableRef,
         _sites: observableRef,
         _assetsMaster: observableRef,
-        _changeRequest: observableRef,
+        _changeRequests: false,
       },
       { autoBind: true },
     );
@@ -926,23 +928,18 @@ export class AdminInteractiveReviewScreenState {
   // ---- change request ----
 
   _openChangeRequestModal(): void {
-    if (!this._actionBar.requestChange || this._changeRequest) return;
-    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
-      life: this.life,
-      showResult: this._showSnackBar,
-      accepted: this._changeRequestAccepted,
-    });
+    if (!this._actionBar.requestChange) return;
+    this._changeRequests.open();
   }
 
-  /** Closing drops the ticks and the reason; not while the request runs. */
+  /** Not while the request runs. */
   _closeChangeRequestModal(): void {
-    if (this._changeRequest?._isSubmitting) return;
-    this._changeRequest = undefined;
+    this._changeRequests.close();
   }
 
-  _changeRequestAccepted(): void {
-    this._changeRequest = undefined;
-    void this._fetchAllData();
+  /** The sheet's opening on screen, if any. */
+  get _changeRequest(): ChangeRequestSheetState | undefined {
+    return this._changeRequests.sheet;
   }
 
   // ---- dialogs ----
@@ -1009,7 +1006,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
-      <ReviewChangeRequestSheet state={state} />
+      <ChangeRequestSheet slot={state._changeRequests} closeClassName="air-sheet-close" />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"
@@ -1020,12 +1017,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
         onCancel={state._cancelApproval}
       />
       <BlockingDialog open={state._loadingCaption !== undefined} caption={state._loadingCaption ?? ''} />
-      <ResultDialog
-        open={state._result !== undefined}
-        success={state._result ? !state._result.isError : true}
-        message={state._result?.message ?? ''}
-        onOk={state._resultOk}
-      />
+      <ReviewResultDialog result={state._result} onOk={state._resultOk} />
     </div>
   );
 });

@@ -1,7 +1,5 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { useRef } from 'react';
 import {
-  close,
   checkmark,
   checkmarkDone,
   closeCircleOutline,
@@ -13,11 +11,6 @@ import { observer } from 'mobx-react-lite';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { TextField } from '../../core/widgets/form_fields';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
-import {
-  CHANGE_REQUEST_TEXTS,
-  ChangeRequestSheetBody,
-  type ChangeRequestSheetState,
-} from './change_request_sheet';
 
 /** The smart action bar: reject / correction, then save and the approval the status allows. */
 export const ReviewActionBar = observer(function ReviewActionBar({
@@ -126,40 +119,6 @@ export const ReviewActionSheet = observer(function ReviewActionSheet({
           onChange={state._setActionReason}
         />
       )}
-    </BottomSheet>
-  );
-});
-
-/** The shared change-request body in this review's sheet: 85 % of the screen, a round close button. */
-export const ReviewChangeRequestSheet = observer(function ReviewChangeRequestSheet({
-  state,
-}: {
-  state: AdminInteractiveReviewScreenState;
-}) {
-  const sheet = state._changeRequest;
-  // the body stays drawn while the sheet slides away
-  const shown = useRef<ChangeRequestSheetState | undefined>(undefined);
-  if (sheet) shown.current = sheet;
-  return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={state._closeChangeRequestModal}
-      title={CHANGE_REQUEST_TEXTS.title}
-      titleEnd={
-        <button
-          type="button"
-          className="air-sheet-close"
-          aria-label="Close"
-          disabled={sheet?._isSubmitting}
-          onClick={state._closeChangeRequestModal}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
-      breakpoints={[0.85]}
-      dismissible={!sheet?._isSubmitting}
-    >
-      {shown.current && <ChangeRequestSheetBody state={shown.current} />}
     </BottomSheet>
   );
 });

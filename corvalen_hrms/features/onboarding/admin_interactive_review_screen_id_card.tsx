@@ -1,10 +1,10 @@
 // "ID Card" of the interactive review: while the profile has no employee code, "Generate Employee ID Code";
 // otherwise "Corporate ID Preview" with "CR80 Export". The card shows in both cases.
 import { IonButton, IonIcon } from '@ionic/react';
-import { idCard, pin, print } from 'ionicons/icons';
+import { pin } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
-import { CorporateIdCard, IdCardHint } from './corporate_id_card';
+import { CorporateIdCard, IdCardHint, IdCardPreviewHeader } from './corporate_id_card';
 import { IdCardTexts, idCardValues } from './corporate_id_card_values';
 
 export const IdCardTab = observer(function IdCardTab({
@@ -17,18 +17,7 @@ export const IdCardTab = observer(function IdCardTab({
   return (
     <div className="idc-tab idc-tab--interactive">
       {hasCode ? (
-        <div className="idc-tab__header">
-          <IonIcon icon={idCard} className="idc-tab__badge" aria-hidden="true" />
-          <span className="idc-tab__title">{IdCardTexts.preview}</span>
-          <IonButton
-            className="idc-tab__export"
-            size="small"
-            onClick={() => void card._downloadIdCardPdf(state._profile, state._documents)}
-          >
-            <IonIcon slot="start" icon={print} />
-            {IdCardTexts.export}
-          </IonButton>
-        </div>
+        <IdCardPreviewHeader card={card} profile={state._profile} documents={state._documents} />
       ) : (
         <div className="idc-tab__header">
           <IonButton className="idc-tab__generate" onClick={() => void state._generateEmployeeCode()}>

@@ -11,7 +11,7 @@ import {
   ChangeRequestSheetState,
   requestedFieldsText,
 } from './change_request_sheet';
-import { answering, FAULTS, heldReply, ok, shownFor, underFault } from './review_onboarding_test_support';
+import { answering, FAULTS, heldReply, ok, shownFor, underFault } from './onboarding_test_support';
 
 const backend = setupDemoBackend();
 

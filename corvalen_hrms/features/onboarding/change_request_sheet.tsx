@@ -1,15 +1,16 @@
 // The body of the "Request Profile Update" sheet, shared by both reviews of an approved profile: the fourteen
 // options in two sections, the mandatory explanation, the checks and the "raise_update_request" send. Each
-// review puts it in its own sheet frame and gives it its result dialog and its reload.
+// review hosts it through a ChangeRequestSlot and draws it with ChangeRequestSheet, with its own close button.
 import { IonButton, IonIcon } from '@ionic/react';
-import { send as sendIcon } from 'ionicons/icons';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { close, send as sendIcon } from 'ionicons/icons';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { ApiService } from '../../core/network/api_service';
 import { send } from '../../core/network/request';
 import type { ScreenLife } from '../../core/state/screen_state';
 import { BlockingDialog } from '../../core/widgets/blocking_dialog';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { CheckboxRow, TextField } from '../../core/widgets/form_fields';
 import './change_request_sheet.css';
 
@@ -152,6 +153,46 @@ export class ChangeRequestSheetState {
   }
 }
 
+/**
+ * A review's hold on the sheet: at most one opening at a time, made fresh each time; closing drops the ticks and
+ * the reason, except while the request runs; an accepted request closes it and reloads the review.
+ */
+export class ChangeRequestSlot {
+  sheet: ChangeRequestSheetState | undefined = undefined;
+
+  constructor(
+    readonly profileId: number,
+    readonly life: ScreenLife,
+    readonly showResult: (message: string, isError: boolean) => void,
+    readonly reload: () => void,
+  ) {
+    makeAutoObservable(
+      this,
+      { sheet: observableRef, profileId: false, life: false, showResult: false, reload: false },
+      { autoBind: true },
+    );
+  }
+
+  open(): void {
+    if (this.sheet) return;
+    this.sheet = new ChangeRequestSheetState(this.profileId, {
+      life: this.life,
+      showResult: this.showResult,
+      accepted: this._accepted,
+    });
+  }
+
+  close(): void {
+    if (this.sheet?._isSubmitting) return;
+    this.sheet = undefined;
+  }
+
+  _accepted(): void {
+    this.sheet = undefined;
+    this.reload();
+  }
+}
+
 /** One option row: a check box ticked in its section's colour, the whole row taking the tap. */
 const OptionRow = observer(function OptionRow({
   state,
@@ -218,5 +259,47 @@ export const ChangeRequestSheetBody = observer(function ChangeRequestSheetBody({
       </IonButton>
       <BlockingDialog open={state._isSubmitting} caption={CHANGE_REQUEST_TEXTS.submitting} />
     </div>
+  );
+});
+
+/**
+ * The sheet both reviews open: 85 % of the screen, the title row with the host's close button (its class gives
+ * each review its own look), not dismissible while the request runs.
+ */
+export const ChangeRequestSheet = observer(function ChangeRequestSheet({
+  slot,
+  closeClassName,
+  className,
+}: {
+  slot: ChangeRequestSlot;
+  closeClassName: string;
+  className?: string;
+}) {
+  const sheet = slot.sheet;
+  // the body stays drawn while the sheet slides away
+  const shown = useRef<ChangeRequestSheetState | undefined>(undefined);
+  if (sheet) shown.current = sheet;
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={slot.close}
+      title={CHANGE_REQUEST_TEXTS.title}
+      titleEnd={
+        <button
+          type="button"
+          className={closeClassName}
+          aria-label="Close"
+          disabled={sheet?._isSubmitting}
+          onClick={slot.close}
+        >
+          <IonIcon icon={close} />
+        </button>
+      }
+      breakpoints={[0.85]}
+      dismissible={!sheet?._isSubmitting}
+      className={className}
+    >
+      {shown.current && <ChangeRequestSheetBody state={shown.current} />}
+    </BottomSheet>
   );
 });

@@ -58,27 +58,43 @@ function Note({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+/** One of the card's buttons; its tone picks its colours. */
+function CardButton({
+  tone,
+  icon,
+  label,
+  onClick,
+}: {
+  tone: 'reject' | 'approve' | 'edit' | 'view';
+  icon: string;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={`request-card__button request-card__button--${tone}`} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
 function Actions({ card, state }: { card: RequestCard; state: ChangeRequestsScreenState }) {
   switch (card.action) {
     case 'process':
       return (
         <div className="request-card__buttons">
-          <button
-            type="button"
-            className="request-card__button request-card__button--reject"
+          <CardButton
+            tone="reject"
+            icon={close}
+            label="Reject"
             onClick={() => void state._processRequest(card.requestId, 'reject')}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-            Reject
-          </button>
-          <button
-            type="button"
-            className="request-card__button request-card__button--approve"
+          />
+          <CardButton
+            tone="approve"
+            icon={checkmark}
+            label="Approve"
             onClick={() => void state._processRequest(card.requestId, 'approve')}
-          >
-            <IonIcon icon={checkmark} aria-hidden="true" />
-            Approve
-          </button>
+          />
         </div>
       );
     case 'locked':
@@ -87,25 +103,21 @@ function Actions({ card, state }: { card: RequestCard; state: ChangeRequestsScre
       return <Note icon={time} text="Awaiting L2 Edits" />;
     case 'edit':
       return (
-        <button
-          type="button"
-          className="request-card__button request-card__button--edit"
+        <CardButton
+          tone="edit"
+          icon={createOutline}
+          label="Edit Profile"
           onClick={() => void state._navigateToProfile(card)}
-        >
-          <IonIcon icon={createOutline} aria-hidden="true" />
-          Edit Profile
-        </button>
+        />
       );
     case 'view':
       return (
-        <button
-          type="button"
-          className="request-card__button request-card__button--view"
+        <CardButton
+          tone="view"
+          icon={eyeOutline}
+          label="View Profile"
           onClick={() => void state._navigateToProfile(card)}
-        >
-          <IonIcon icon={eyeOutline} aria-hidden="true" />
-          View Profile
-        </button>
+        />
       );
     case 'none':
       return null;

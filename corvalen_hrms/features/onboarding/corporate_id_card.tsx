@@ -1,7 +1,7 @@
 // The employee's corporate ID card, shared by both onboarding reviews: the two faces on screen, the turn-over
 // between them, and the CR80 PDF export. Each review draws its own tab header around it.
-import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { idCard, person, print } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -245,4 +245,30 @@ export const CorporateIdCard = observer(function CorporateIdCard({
 /** "👆 Tap card to flip" under the card. */
 export function IdCardHint() {
   return <p className="idc-hint">{IdCardTexts.hint}</p>;
+}
+
+/** "Corporate ID Preview" with "CR80 Export", over the card in both reviews' ID Card tab. */
+export function IdCardPreviewHeader({
+  card,
+  profile,
+  documents,
+}: {
+  card: CorporateIdCardState;
+  profile: JsonMap;
+  documents: readonly JsonMap[];
+}) {
+  return (
+    <div className="idc-tab__header">
+      <IonIcon icon={idCard} className="idc-tab__badge" aria-hidden="true" />
+      <span className="idc-tab__title">{IdCardTexts.preview}</span>
+      <IonButton
+        className="idc-tab__export"
+        size="small"
+        onClick={() => void card._downloadIdCardPdf(profile, documents)}
+      >
+        <IonIcon slot="start" icon={print} />
+        {IdCardTexts.export}
+      </IonButton>
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
-// Shared by the queue's and the change-request list's tests: the faults every read and send is tried against,
-// and a recorder of the actions a state sends.
+// Shared by the onboarding screens' tests: the faults every read and send is tried against (on their own, or as
+// one table with what the user must be told), recorders of what is sent, and replies held back to arrive out of
+// order.
 import { delay, HttpResponse, type RequestHandler } from 'msw';
 import { vi } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../../core/network/api_service';
@@ -47,6 +48,25 @@ export const REFUSALS: readonly (Fault & { message: string | undefined })[] = [
   },
 ];
 
+/** A fault with the text the user sees: the screen's fixed text unless the reply carries a message. */
+export interface ShownFault extends Fault {
+  shows: 'refused' | 'failed' | string;
+}
+
+/** Every way a request can go wrong, with what the user must be told. */
+export const FAULTS: readonly ShownFault[] = [
+  ...TRANSPORT_FAULTS.slice(0, 2).map((f) => ({ ...f, shows: 'failed' })),
+  ...REFUSALS.map((f) => ({ ...f, shows: f.message ?? 'refused' })),
+  ...TRANSPORT_FAULTS.slice(2).map((f) => ({ ...f, shows: 'failed' })),
+];
+
+/** The text a fault shows, given the screen's two fixed texts. */
+export function shownFor(fault: ShownFault, texts: { refused: string; failed: string }): string {
+  if (fault.shows === 'refused') return texts.refused;
+  if (fault.shows === 'failed') return texts.failed;
+  return fault.shows;
+}
+
 /** Runs a step under a fault; a time-out is waited out on fake timers. */
 export async function underFault<T>(fault: Fault, run: () => Promise<T>): Promise<T> {
   if (!fault.slow) return run();
@@ -87,8 +107,27 @@ export class ActionRecorder {
   }
 }
 
+/**
+ * Answers one action of "admin_onboarding.php" and records what each request carried; without an answer the
+ * demo backend answers.
+ */
+export function answering(
+  name: string,
+  respond?: (input: Record<string, unknown>) => Response | Promise<Response>,
+): { handler: RequestHandler; sent: Record<string, unknown>[] } {
+  const sent: Record<string, unknown>[] = [];
+  return {
+    sent,
+    handler: action('admin_onboarding.php', name, (input) => {
+      sent.push(input);
+      // no answer: fall through to the demo
+      return respond ? respond(input) : (undefined as unknown as Response);
+    }),
+  };
+}
+
 /** A reply that waits until the test lets it go, to make replies arrive out of order. */
-export function heldReply(reply: () => Response) {
+export function heldReply(reply: () => Response | Promise<Response>) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
   return {

@@ -14,15 +14,7 @@ import {
   REVIEW_TEXTS,
 } from './review_onboarding_screen';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
-import {
-  answering,
-  FAULTS,
-  heldReply,
-  ok,
-  settled,
-  shownFor,
-  underFault,
-} from './review_onboarding_test_support';
+import { answering, FAULTS, heldReply, ok, settled, shownFor, underFault } from './onboarding_test_support';
 
 const backend = setupDemoBackend();
 

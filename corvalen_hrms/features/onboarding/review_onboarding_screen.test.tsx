@@ -10,7 +10,7 @@ import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
 import { CHANGE_REQUEST_OPTIONS } from './change_request_sheet';
 import { applicationStatus, fullName } from './profile_record';
 import { ReviewOnboardingScreenState, ReviewOnboardingView } from './review_onboarding_screen';
-import { answering, ok } from './review_onboarding_test_support';
+import { answering, ok } from './onboarding_test_support';
 
 const backend = setupDemoBackend();
 

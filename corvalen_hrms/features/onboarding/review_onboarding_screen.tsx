@@ -15,8 +15,7 @@ import { send } from '../../core/network/request';
 import { links } from '../../core/platform/links';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ResultDialog } from '../../core/widgets/result_dialog';
-import { ChangeRequestSheetState } from './change_request_sheet';
+import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import { CorporateIdCardState } from './corporate_id_card';
 import {
   applicationStatus,
@@ -37,7 +36,8 @@ import {
   type VerificationState,
 } from './profile_record';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
-import { ReviewBottomBar, ReviewChangeRequestSheet } from './review_onboarding_screen_bar';
+import { ReviewBottomBar } from './review_onboarding_screen_bar';
+import { type ReviewResult, ReviewResultDialog } from './review_result_dialog';
 import { DocsTab } from './review_onboarding_screen_docs';
 import { IdCardTab } from './review_onboarding_screen_id_card';
 import { LogsTab } from './review_onboarding_screen_logs';
@@ -156,11 +156,6 @@ export interface DocumentViewer {
   picture: 'loading' | 'shown' | 'failed';
 }
 
-export interface ResultMessage {
-  message: string;
-  isError: boolean;
-}
-
 /** What the bar at the foot offers: nothing before a load, the change request when approved, else a lock. */
 export type BottomBar = { kind: 'none' } | { kind: 'raise' } | { kind: 'locked'; text: string };
 
@@ -182,14 +177,20 @@ export class ReviewOnboardingScreenState {
   /** Kept while the screen is open, so a reload keeps the card's face. */
   readonly _idCard = new CorporateIdCardState(this);
 
-  _result: ResultMessage | undefined = undefined;
+  _result: ReviewResult | undefined = undefined;
   _viewer: DocumentViewer | undefined = undefined;
-  _changeRequest: ChangeRequestSheetState | undefined = undefined;
+  readonly _changeRequests: ChangeRequestSlot;
 
   constructor(
     readonly nav: Navigator,
     readonly props: ReviewOnboardingScreenProps,
   ) {
+    this._changeRequests = new ChangeRequestSlot(
+      props.profileId,
+      this.life,
+      (message, isError) => this._showSnackBar(message, isError),
+      () => void this._fetchProfileDetails(),
+    );
     makeAutoObservable(
       this,
       {
@@ -203,7 +204,7 @@ export class ReviewOnboardingScreenState {
         _workflowLogs: observableRef,
         _result: observableRef,
         _viewer: observableRef,
-        _changeRequest: observableRef,
+        _changeRequests: false,
         _idCard: false,
       },
       { autoBind: true },
@@ -380,23 +381,18 @@ export class ReviewOnboardingScreenState {
   // ---- Change request ------------------------------------------------------------------------------------------
 
   _openChangeRequestModal(): void {
-    if (this._bottomBar.kind !== 'raise' || this._changeRequest) return;
-    this._changeRequest = new ChangeRequestSheetState(this.props.profileId, {
-      life: this.life,
-      showResult: this._showSnackBar,
-      accepted: this._changeRequestAccepted,
-    });
+    if (this._bottomBar.kind !== 'raise') return;
+    this._changeRequests.open();
   }
 
-  /** Closing discards the ticks and the reason; not while the request runs. */
+  /** Not while the request runs. */
   _closeChangeRequestModal(): void {
-    if (this._changeRequest?._isSubmitting) return;
-    this._changeRequest = undefined;
+    this._changeRequests.close();
   }
 
-  _changeRequestAccepted(): void {
-    this._changeRequest = undefined;
-    void this._fetchProfileDetails();
+  /** The sheet's opening on screen, if any. */
+  get _changeRequest(): ChangeRequestSheetState | undefined {
+    return this._changeRequests.sheet;
   }
 
   // ---- Result dialog -------------------------------------------------------------------------------------------
@@ -508,10 +504,6 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
     const dy = t.clientY - start.y;
     if (Math.abs(dx) >= SWIPE_MIN_PX && Math.abs(dx) > 2 * Math.abs(dy)) state._swipeTab(dx < 0 ? 1 : -1);
   };
-  // the dialog keeps its last message while it fades out
-  const lastResult = useRef<ResultMessage>({ message: '', isError: true });
-  if (state._result) lastResult.current = state._result;
-  const result = lastResult.current;
   return (
     <div className="rv-root" data-screen="review-onboarding">
       <IonHeader className="rv-header">
@@ -539,13 +531,8 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
       </IonContent>
       <ReviewBottomBar state={state} />
       <DocumentViewerDialog state={state} />
-      <ReviewChangeRequestSheet state={state} />
-      <ResultDialog
-        open={state._result !== undefined}
-        success={!result.isError}
-        message={result.message}
-        onOk={state._closeResult}
-      />
+      <ChangeRequestSheet slot={state._changeRequests} closeClassName="rv-sheet-close" className="rv-sheet" />
+      <ReviewResultDialog result={state._result} onOk={state._closeResult} />
     </div>
   );
 });

@@ -1,15 +1,8 @@
-// The review's fixed bottom bar, and the change-request sheet it opens for an approved profile.
+// The review's fixed bottom bar; for an approved profile it opens the change-request sheet.
 import { IonButton, IonIcon } from '@ionic/react';
-import { close, createOutline, lockClosed } from 'ionicons/icons';
+import { createOutline, lockClosed } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { IonFooter } from '../../core/widgets/ionic_module';
-import {
-  CHANGE_REQUEST_TEXTS,
-  ChangeRequestSheetBody,
-  type ChangeRequestSheetState,
-} from './change_request_sheet';
 import type { ReviewOnboardingScreenState } from './review_onboarding_screen';
 import { RAISE_ORANGE } from './review_onboarding_screen_colors';
 
@@ -39,40 +32,5 @@ export const ReviewBottomBar = observer(function ReviewBottomBar({
         </div>
       )}
     </IonFooter>
-  );
-});
-
-/** This review's frame for the shared sheet body: 85 % of the screen, a handle, a round close button. */
-export const ReviewChangeRequestSheet = observer(function ReviewChangeRequestSheet({
-  state,
-}: {
-  state: ReviewOnboardingScreenState;
-}) {
-  const sheet = state._changeRequest;
-  // the body stays drawn while the sheet slides away
-  const shown = useRef<ChangeRequestSheetState | undefined>(undefined);
-  if (sheet) shown.current = sheet;
-  return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={state._closeChangeRequestModal}
-      title={CHANGE_REQUEST_TEXTS.title}
-      titleEnd={
-        <button
-          type="button"
-          className="rv-sheet-close"
-          aria-label="Close"
-          disabled={sheet?._isSubmitting}
-          onClick={state._closeChangeRequestModal}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
-      breakpoints={[0.85]}
-      dismissible={!sheet?._isSubmitting}
-      className="rv-sheet"
-    >
-      {shown.current && <ChangeRequestSheetBody state={shown.current} />}
-    </BottomSheet>
   );
 });
