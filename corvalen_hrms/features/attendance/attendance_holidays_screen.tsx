@@ -1,12 +1,11 @@
 // The holiday calendar: holidays searched by name, type or state; the master editors add and edit them in a
 // sheet, each save with an audit reason.
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { add, createOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
+import { text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { SearchField } from '../../core/widgets/list_pieces';
@@ -19,6 +18,10 @@ import {
   localDate,
   snack,
   storedRole,
+  AddButton,
+  EditFoot,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 import { HolidaySheet } from './attendance_holidays_sheet';
 
@@ -182,23 +185,19 @@ export class AttendanceHolidaysScreenState {
   }
 
   async _fetchHolidays(): Promise<void> {
-    this._isLoading = true;
-    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_holidays' }), {
-      refused: '',
+    await loadList({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      action: 'get_holidays',
+      key: 'holidays',
       failed: 'Failed to load holidays',
-    });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        if (outcome.data == null) throw new TypeError('no data');
-        this._holidays = mapList(strictList(strictMap(outcome.data).holidays));
-        this._shown = this._holidays;
-      } catch {
-        snack.error('Failed to load holidays');
-      }
+      requireData: true,
+      current: () => this.life.shown,
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => {
+        this._holidays = rows;
+        this._shown = rows;
+      },
     });
   }
 
@@ -259,14 +258,7 @@ function HolidayCard({
           <span className="att-value">{text(holiday.state_applicable, 'N/A')}</span>
         </div>
       </div>
-      {canEdit && (
-        <div className="att-card__foot">
-          <IonButton fill="outline" className="att-outline" onClick={onEdit}>
-            <IonIcon slot="start" icon={createOutline} />
-            Edit
-          </IonButton>
-        </div>
-      )}
+      {canEdit && <EditFoot onEdit={onEdit} />}
     </article>
   );
 }
@@ -296,32 +288,21 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
             placeholder="Search holiday, type, or state..."
           />
         </div>
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : state._shown.length === 0 ? (
-          <p className="att-empty">No holidays configured.</p>
-        ) : (
-          <div className="att-list">
-            {state._shown.map((holiday, i) => (
-              <HolidayCard
-                key={text(holiday.id, String(i))}
-                holiday={holiday}
-                canEdit={state._canEdit}
-                onEdit={() => state._showHolidayModal(holiday)}
-              />
-            ))}
-          </div>
-        )}
-        {state._canEdit && (
-          <div slot="fixed" className="att-fab">
-            <IonButton onClick={() => state._showHolidayModal()}>
-              <IonIcon slot="start" icon={add} />
-              Add Holiday
-            </IonButton>
-          </div>
-        )}
+        <MasterListBody
+          loading={state._isLoading}
+          empty={state._shown.length === 0}
+          emptyText="No holidays configured."
+        >
+          {state._shown.map((holiday, i) => (
+            <HolidayCard
+              key={text(holiday.id, String(i))}
+              holiday={holiday}
+              canEdit={state._canEdit}
+              onEdit={() => state._showHolidayModal(holiday)}
+            />
+          ))}
+        </MasterListBody>
+        {state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
       </IonContent>
       <HolidaySheet sheet={state._sheet} onClose={state._closeSheet} />
     </>
