@@ -1,12 +1,13 @@
 // What the attendance master and approval screens share: the note panel, the stored
 // role, the list load and its body, the 12-hour and day/month/year texts, and their 4-second snack bars.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, createOutline } from 'ionicons/icons';
+import { add, close, createOutline } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
 import { isMap, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
@@ -246,6 +247,41 @@ export function EditFoot({ onEdit }: { onEdit: () => void }) {
         Edit
       </IonButton>
     </div>
+  );
+}
+
+/** The frame of an attendance sheet: its title, a close button beside it, and an optional footer. */
+export function MasterSheet({
+  open,
+  label,
+  title,
+  onClose,
+  footer,
+  children,
+}: {
+  open: boolean;
+  /** The sheet's name for screen readers. */
+  label: string;
+  title: ReactNode;
+  onClose: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={label}
+      title={<span className="att-sheet-title">{title}</span>}
+      titleEnd={
+        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      }
+      footer={footer}
+    >
+      {children}
+    </BottomSheet>
   );
 }
 
