@@ -1,9 +1,8 @@
 // The add / edit sheet of the shift master.
 import { observer } from 'mobx-react-lite';
-import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { SelectField, TextField, TimeField } from '../../core/widgets/form_fields';
 import { MasterSheet, SaveButton } from './attendance_masters_kit';
 import type { ShiftSheetState } from './attendance_shifts_screen';
-import { TimeField } from './attendance_time_field';
 
 const STATUS_OPTIONS = [
   { value: '1', label: 'Active' },
