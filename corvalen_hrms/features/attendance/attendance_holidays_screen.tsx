@@ -6,18 +6,16 @@ import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { SearchField } from '../../core/widgets/list_pieces';
 import {
   ActivePill,
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   dateOnly,
   localDate,
-  snack,
-  storedRole,
+  roleIn,
+  saveSheet,
   AddButton,
   EditFoot,
   MasterListBody,
@@ -109,32 +107,25 @@ export class HolidaySheetState {
     if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
     this._errors = errors;
     if (Object.keys(errors).length > 0) return;
-    this._isSaving = true;
-    const body = {
-      action: 'save_holiday',
-      id: this.holiday ? (this.holiday.id ?? null) : null,
-      holiday_date: this._date,
-      holiday_name: this._name.trim(),
-      holiday_type: this._type,
-      state_applicable: this._state,
-      is_active: this._status,
-      update_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_holiday',
+        id: this.holiday ? (this.holiday.id ?? null) : null,
+        holiday_date: this._date,
+        holiday_name: this._name.trim(),
+        holiday_type: this._type,
+        state_applicable: this._state,
+        is_active: this._status,
+        update_reason: this._reason.trim(),
+      },
       refused: 'Failed to save',
-      failed: NETWORK_ERROR,
+      done: 'Saved successfully',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Saved successfully');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -176,10 +167,10 @@ export class AttendanceHolidaysScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(HOLIDAY_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = HOLIDAY_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await this._fetchHolidays();
   }

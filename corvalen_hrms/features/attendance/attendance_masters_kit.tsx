@@ -8,6 +8,7 @@ import type { ApiService } from '../../core/network/api_service';
 import { isMap, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import type { ScreenLife } from '../../core/state/screen_state';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
@@ -101,6 +102,42 @@ export async function loadList(load: ListLoad): Promise<void> {
     }
     load.apply(rows);
   });
+}
+
+/** Whether the stored user's role is one of `roles`. */
+export async function roleIn(roles: readonly string[]): Promise<boolean> {
+  return roles.includes(await storedRole());
+}
+
+export interface SheetSave {
+  api: ApiService;
+  body: JsonMap;
+  /** Shown when the backend refuses without a message. */
+  refused: string;
+  /** Shown when the backend saves without a message. */
+  done: string;
+  life: ScreenLife;
+  setSaving: (saving: boolean) => void;
+  close: () => void;
+  reload: () => unknown;
+}
+
+/** A master sheet's save: busy flag on, the request, then close, say so and reload the list, or the failure. */
+export async function saveSheet(save: SheetSave): Promise<void> {
+  runInAction(() => save.setSaving(true));
+  const outcome = await send(() => save.api.post('attendance_api.php', save.body), {
+    refused: save.refused,
+    failed: NETWORK_ERROR,
+  });
+  if (!save.life.shown) return;
+  runInAction(() => save.setSaving(false));
+  if (outcome.kind === 'done') {
+    save.close();
+    snack.success(text(outcome.reply.message) || save.done);
+    void save.reload();
+  } else {
+    snack.error(outcome.message);
+  }
 }
 
 const twelveHour = (hour: number, minute: number) =>

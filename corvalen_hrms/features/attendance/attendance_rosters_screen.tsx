@@ -13,14 +13,13 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { SearchField } from '../../core/widgets/list_pieces';
 import {
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   clockText,
   fullName,
   localDate,
   slashDateOrDash,
-  snack,
-  storedRole,
+  roleIn,
+  saveSheet,
   MasterListBody,
   loadList,
 } from './attendance_masters_kit';
@@ -109,29 +108,22 @@ export class RosterSheetState {
     if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
     this._errors = errors;
     if (Object.keys(errors).length > 0) return;
-    this._isSaving = true;
-    const body = {
-      action: 'save_roster',
-      profile_id: text(this.row.profile_id),
-      shift_id: this._targetShiftId,
-      effective_from: this._effectiveFrom,
-      audit_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_roster',
+        profile_id: text(this.row.profile_id),
+        shift_id: this._targetShiftId,
+        effective_from: this._effectiveFrom,
+        audit_reason: this._reason.trim(),
+      },
       refused: 'Failed to save roster',
-      failed: NETWORK_ERROR,
+      done: 'Roster Updated',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Roster Updated');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -175,10 +167,10 @@ export class AttendanceRostersScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(ROSTER_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = ROSTER_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await Promise.all([this._fetchLookups(), this._fetchRosters()]);
   }

@@ -7,17 +7,16 @@ import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import {
   ActivePill,
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   clockText,
   snack,
-  storedRole,
+  roleIn,
+  saveSheet,
   AddButton,
   EditFoot,
   MasterListBody,
@@ -126,32 +125,25 @@ export class ShiftSheetState {
       snack.error('Start Time and End Time are required.');
       return;
     }
-    this._isSaving = true;
-    const body = {
-      action: 'save_shift',
-      id: this.shift ? (this.shift.id ?? null) : null,
-      shift_name: this._name.trim(),
-      start_time: formatTimePayload(this._start),
-      end_time: formatTimePayload(this._end),
-      grace_period_mins: this._grace.trim(),
-      is_active: this._status,
-      update_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_shift',
+        id: this.shift ? (this.shift.id ?? null) : null,
+        shift_name: this._name.trim(),
+        start_time: formatTimePayload(this._start),
+        end_time: formatTimePayload(this._end),
+        grace_period_mins: this._grace.trim(),
+        is_active: this._status,
+        update_reason: this._reason.trim(),
+      },
       refused: 'Failed to save',
-      failed: NETWORK_ERROR,
+      done: 'Saved successfully',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Saved successfully');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -188,10 +180,10 @@ export class AttendanceShiftsScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(MASTER_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = MASTER_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await this._fetchShifts();
   }
