@@ -14,7 +14,7 @@ import {
   fullName,
   slashDate,
   stampClockText,
-  storedRole,
+  roleIn,
   MasterListBody,
   loadList,
 } from './attendance_masters_kit';
@@ -56,10 +56,10 @@ export class AttendanceRegularizationsScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canDecide = await roleIn(REGULARIZATION_DECIDERS);
     if (!this.life.shown) return;
     runInAction(() => {
-      this._canDecide = REGULARIZATION_DECIDERS.includes(role);
+      this._canDecide = canDecide;
     });
     await this._fetchRequests();
   }
