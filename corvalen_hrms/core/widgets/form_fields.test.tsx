@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CheckboxRow, FieldTable, SelectField, SwitchRow, TextField, type FieldSpec } from './form_fields';
+import {
+  CheckboxRow,
+  FieldTable,
+  SelectField,
+  SwitchRow,
+  TextField,
+  TimeField,
+  shownTime,
+  type FieldSpec,
+} from './form_fields';
 
 afterEach(async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -44,6 +53,22 @@ describe('TextField', () => {
     expect(screen.queryByText('As on the contract')).toBeNull();
     expect(input).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByText('0/10')).toBeInTheDocument();
+  });
+});
+
+describe('TimeField', () => {
+  it('shows "--:--" until a time is set, then the device form of it, with its error under the field', () => {
+    const { rerender } = render(<TimeField label="Start Time *" value={undefined} onChange={vi.fn()} />);
+    const input = screen.getByLabelText('Start Time *');
+    expect(input).toHaveValue('--:--');
+    expect(input).toHaveAttribute('readonly');
+
+    rerender(
+      <TimeField label="Start Time *" value={{ hour: 23, minute: 5 }} error="Required" onChange={vi.fn()} />,
+    );
+    expect(input).toHaveValue(shownTime({ hour: 23, minute: 5 }));
+    expect(shownTime({ hour: 23, minute: 5 })).toMatch(/(11|23).05/);
+    expect(screen.getByRole('alert')).toHaveTextContent('Required');
   });
 });
 

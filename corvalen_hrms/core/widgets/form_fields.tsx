@@ -259,23 +259,81 @@ export interface DateFieldProps extends FieldProps {
   placeholder?: string;
 }
 
+/**
+ * The modal calendar or clock of a date or time field. The picker holds a choice until "Done", which confirms
+ * it and hands its value on; `extra` goes before "Cancel" (e.g. a "Clear" button).
+ */
+function PickerModal({
+  open,
+  onClose,
+  onDone,
+  presentation,
+  value,
+  min,
+  max,
+  hourCycle,
+  extra,
+  fresh = false,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onDone: (value: string) => void;
+  presentation: 'date' | 'time';
+  value: string | undefined;
+  min?: string;
+  max?: string;
+  hourCycle?: 'h12' | 'h23';
+  extra?: ReactNode;
+  /** Draws the picker anew at each opening, so it starts at its value again, not at a choice left by "Cancel". */
+  fresh?: boolean;
+}) {
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const done = async () => {
+    const el = picker.current;
+    if (!el) return;
+    await el.confirm();
+    onClose();
+    onDone(typeof el.value === 'string' ? el.value : '');
+  };
+  const datetime = (
+    <IonDatetime
+      ref={picker}
+      presentation={presentation}
+      color="primary"
+      min={min}
+      max={max}
+      hourCycle={hourCycle}
+      value={value}
+    >
+      <IonButtons slot="buttons">
+        {extra}
+        <IonButton color="primary" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton color="primary" onClick={() => void done()}>
+          Done
+        </IonButton>
+      </IonButtons>
+    </IonDatetime>
+  );
+  return (
+    <IonModal isOpen={open} className="kit-date-modal" onDidDismiss={onClose}>
+      {(open || !fresh) && datetime}
+    </IonModal>
+  );
+}
+
 /** A date: the field shows it, a tap opens the calendar; a field that is not required can be cleared. */
 export function DateField(props: DateFieldProps) {
   const { value, onChange, min, max, display = shownDate, placeholder = 'Select date' } = props;
   const id = useFieldId(props.id);
   const [open, setOpen] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
   const show = () => {
     if (!props.disabled) setOpen(true);
   };
-  // The picker holds a choice until "Done", which confirms it and reads it back.
-  const done = async () => {
-    const el = picker.current;
-    if (!el) return;
-    await el.confirm();
-    setOpen(false);
-    const next = typeof el.value === 'string' ? el.value.slice(0, 10) : '';
-    if (next !== '' && next !== value) onChange(next);
+  const picked = (next: string) => {
+    const day = next.slice(0, 10);
+    if (day !== '' && day !== value) onChange(day);
   };
   const clear = () => {
     setOpen(false);
@@ -308,30 +366,109 @@ export function DateField(props: DateFieldProps) {
           }}
         />
       </FieldFrame>
-      <IonModal isOpen={open} className="kit-date-modal" onDidDismiss={() => setOpen(false)}>
-        <IonDatetime
-          ref={picker}
-          presentation="date"
-          color="primary"
-          min={min}
-          max={max}
-          value={value !== '' ? value : undefined}
-        >
-          <IonButtons slot="buttons">
-            {!props.required && value !== '' && (
-              <IonButton color="danger" onClick={clear}>
-                Clear
-              </IonButton>
-            )}
-            <IonButton color="primary" onClick={() => setOpen(false)}>
-              Cancel
+      <PickerModal
+        open={open}
+        onClose={() => setOpen(false)}
+        onDone={picked}
+        presentation="date"
+        min={min}
+        max={max}
+        value={value !== '' ? value : undefined}
+        extra={
+          !props.required &&
+          value !== '' && (
+            <IonButton color="danger" onClick={clear}>
+              Clear
             </IonButton>
-            <IonButton color="primary" onClick={() => void done()}>
-              Done
-            </IonButton>
-          </IonButtons>
-        </IonDatetime>
-      </IonModal>
+          )
+        }
+      />
+    </>
+  );
+}
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The time in the device's own form (its locale and 12- or 24-hour setting); "--:--" when unset. */
+export function shownTime(value: TimeOfDay | undefined): string {
+  if (!value) return '--:--';
+  return new Date(2000, 0, 1, value.hour, value.minute).toLocaleTimeString([], {
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
+export interface TimePickerProps {
+  open: boolean;
+  /** The time the clock opens at. */
+  start: TimeOfDay;
+  /** The clock's 12- or 24-hour face; the device's by default. */
+  hourCycle?: 'h12' | 'h23';
+  onClose: () => void;
+  onPick: (time: TimeOfDay) => void;
+  /** Drawn anew at each opening (see `PickerModal`). */
+  fresh?: boolean;
+}
+
+/** The modal clock of a time field, for a screen that draws its own field. */
+export function TimePicker({ open, start, hourCycle, onClose, onPick, fresh }: TimePickerProps) {
+  const picked = (next: string) => {
+    const m = /T?(\d{2}):(\d{2})/.exec(next.split('T').pop() ?? '');
+    if (m) onPick({ hour: Number(m[1]), minute: Number(m[2]) });
+  };
+  return (
+    <PickerModal
+      open={open}
+      onClose={onClose}
+      onDone={picked}
+      presentation="time"
+      hourCycle={hourCycle}
+      fresh={fresh}
+      value={`2000-01-01T${two(start.hour)}:${two(start.minute)}:00`}
+    />
+  );
+}
+
+export interface TimeFieldProps extends FieldProps {
+  value: TimeOfDay | undefined;
+  onChange: (value: TimeOfDay) => void;
+  /** Where the clock opens while the field is empty; 09:00 by default. */
+  initial?: TimeOfDay;
+  /** The field's text for a time; the device's form by default. */
+  display?: (value: TimeOfDay | undefined) => string;
+}
+
+/** A time of day: the field shows it, a tap opens the clock. */
+export function TimeField(props: TimeFieldProps) {
+  const { value, onChange, initial = { hour: 9, minute: 0 }, display = shownTime } = props;
+  const id = useFieldId(props.id);
+  const [open, setOpen] = useState(false);
+  const show = () => {
+    if (!props.disabled) setOpen(true);
+  };
+  return (
+    <>
+      <FieldFrame {...props} id={id}>
+        <input
+          id={id}
+          className="kit-field__input kit-field__input--tap"
+          readOnly
+          value={display(value)}
+          disabled={props.disabled}
+          {...described(id, props)}
+          onClick={show}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') show();
+          }}
+        />
+      </FieldFrame>
+      <TimePicker open={open} start={value ?? initial} onClose={() => setOpen(false)} onPick={onChange} />
     </>
   );
 }

@@ -1,11 +1,10 @@
 // The approval screens' pieces: the status chips, a request card's frame, the summary rows and the decision
 // sheet with its remarks and two buttons.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { close, documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { TextField } from '../../core/widgets/form_fields';
 import {
   APPROVAL_STATUSES,
@@ -13,7 +12,7 @@ import {
   approvalColor,
   type DecisionSheetState,
 } from './attendance_approvals';
-import { fullName } from './attendance_masters_kit';
+import { MasterSheet, fullName } from './attendance_masters_kit';
 
 export function StatusChips({
   selected,
@@ -122,17 +121,7 @@ export const DecisionSheet = observer(function DecisionSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      label={title}
-      title={<span className="att-sheet-title">{title}</span>}
-      titleEnd={
-        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      }
-    >
+    <MasterSheet open={sheet !== undefined} onClose={onClose} label={title} title={title}>
       {sheet && (
         <>
           <div className="att-summary">
@@ -174,6 +163,6 @@ export const DecisionSheet = observer(function DecisionSheet({
           </div>
         </>
       )}
-    </BottomSheet>
+    </MasterSheet>
   );
 });

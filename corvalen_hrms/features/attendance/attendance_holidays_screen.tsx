@@ -1,24 +1,25 @@
 // The holiday calendar: holidays searched by name, type or state; the master editors add and edit them in a
 // sheet, each save with an audit reason.
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { add, createOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
+import { text, type JsonMap } from '../../core/network/json_reader';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { SearchField } from '../../core/widgets/list_pieces';
 import {
   ActivePill,
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   dateOnly,
   localDate,
-  snack,
-  storedRole,
+  roleIn,
+  saveSheet,
+  AddButton,
+  EditFoot,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 import { HolidaySheet } from './attendance_holidays_sheet';
 
@@ -106,32 +107,25 @@ export class HolidaySheetState {
     if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
     this._errors = errors;
     if (Object.keys(errors).length > 0) return;
-    this._isSaving = true;
-    const body = {
-      action: 'save_holiday',
-      id: this.holiday ? (this.holiday.id ?? null) : null,
-      holiday_date: this._date,
-      holiday_name: this._name.trim(),
-      holiday_type: this._type,
-      state_applicable: this._state,
-      is_active: this._status,
-      update_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_holiday',
+        id: this.holiday ? (this.holiday.id ?? null) : null,
+        holiday_date: this._date,
+        holiday_name: this._name.trim(),
+        holiday_type: this._type,
+        state_applicable: this._state,
+        is_active: this._status,
+        update_reason: this._reason.trim(),
+      },
       refused: 'Failed to save',
-      failed: NETWORK_ERROR,
+      done: 'Saved successfully',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Saved successfully');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -173,32 +167,28 @@ export class AttendanceHolidaysScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(HOLIDAY_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = HOLIDAY_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await this._fetchHolidays();
   }
 
   async _fetchHolidays(): Promise<void> {
-    this._isLoading = true;
-    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_holidays' }), {
-      refused: '',
+    await loadList({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      action: 'get_holidays',
+      key: 'holidays',
       failed: 'Failed to load holidays',
-    });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        if (outcome.data == null) throw new TypeError('no data');
-        this._holidays = mapList(strictList(strictMap(outcome.data).holidays));
-        this._shown = this._holidays;
-      } catch {
-        snack.error('Failed to load holidays');
-      }
+      requireData: true,
+      current: () => this.life.shown,
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => {
+        this._holidays = rows;
+        this._shown = rows;
+      },
     });
   }
 
@@ -259,14 +249,7 @@ function HolidayCard({
           <span className="att-value">{text(holiday.state_applicable, 'N/A')}</span>
         </div>
       </div>
-      {canEdit && (
-        <div className="att-card__foot">
-          <IonButton fill="outline" className="att-outline" onClick={onEdit}>
-            <IonIcon slot="start" icon={createOutline} />
-            Edit
-          </IonButton>
-        </div>
-      )}
+      {canEdit && <EditFoot onEdit={onEdit} />}
     </article>
   );
 }
@@ -296,32 +279,21 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
             placeholder="Search holiday, type, or state..."
           />
         </div>
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : state._shown.length === 0 ? (
-          <p className="att-empty">No holidays configured.</p>
-        ) : (
-          <div className="att-list">
-            {state._shown.map((holiday, i) => (
-              <HolidayCard
-                key={text(holiday.id, String(i))}
-                holiday={holiday}
-                canEdit={state._canEdit}
-                onEdit={() => state._showHolidayModal(holiday)}
-              />
-            ))}
-          </div>
-        )}
-        {state._canEdit && (
-          <div slot="fixed" className="att-fab">
-            <IonButton onClick={() => state._showHolidayModal()}>
-              <IonIcon slot="start" icon={add} />
-              Add Holiday
-            </IonButton>
-          </div>
-        )}
+        <MasterListBody
+          loading={state._isLoading}
+          empty={state._shown.length === 0}
+          emptyText="No holidays configured."
+        >
+          {state._shown.map((holiday, i) => (
+            <HolidayCard
+              key={text(holiday.id, String(i))}
+              holiday={holiday}
+              canEdit={state._canEdit}
+              onEdit={() => state._showHolidayModal(holiday)}
+            />
+          ))}
+        </MasterListBody>
+        {state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
       </IonContent>
       <HolidaySheet sheet={state._sheet} onClose={state._closeSheet} />
     </>

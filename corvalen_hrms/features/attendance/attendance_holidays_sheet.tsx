@@ -1,10 +1,7 @@
 // The holiday sheet: date and name, type and status, the state it applies to, and the audit reason.
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { SaveButton } from './attendance_masters_kit';
+import { MasterSheet, SaveButton } from './attendance_masters_kit';
 import type { HolidaySheetState } from './attendance_holidays_screen';
 
 const TYPES = [
@@ -28,16 +25,11 @@ export const HolidaySheet = observer(function HolidaySheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
+    <MasterSheet
       open={sheet !== undefined}
       onClose={onClose}
       label={sheet?.title ?? 'Holiday'}
-      title={<span className="att-sheet-title">{sheet?.title}</span>}
-      titleEnd={
-        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      }
+      title={sheet?.title}
       footer={
         sheet && <SaveButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
       }
@@ -93,6 +85,6 @@ export const HolidaySheet = observer(function HolidaySheet({
           </div>
         </>
       )}
-    </BottomSheet>
+    </MasterSheet>
   );
 });

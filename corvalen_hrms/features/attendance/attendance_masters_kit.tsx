@@ -1,10 +1,14 @@
 // What the attendance master and approval screens share: the note panel, the stored
-// role, the 12-hour and day/month/year texts, and their 4-second snack bars.
-import { IonButton, IonSpinner } from '@ionic/react';
+// role, the list load and its body, the 12-hour and day/month/year texts, and their 4-second snack bars.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, close, createOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
-import { isMap, text, type JsonMap } from '../../core/network/json_reader';
+import { isMap, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import type { ScreenLife } from '../../core/state/screen_state';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
@@ -57,6 +61,83 @@ export async function moduleFlag(api: ApiService, module: string, flagName: stri
   const table = data.permissions !== undefined ? data.permissions : data.matrix;
   const entry = isMap(table) ? table[module] : undefined;
   return isMap(entry) && text(entry[flagName]) === '1';
+}
+
+export interface ListLoad {
+  api: ApiService;
+  file: string;
+  action: string;
+  /** The reply's key that holds the list. */
+  key: string;
+  /** Shown when the request fails or the reply holds no list. */
+  failed: string;
+  /** Whether the reply still counts (the screen is shown, or this is the latest load). */
+  current: () => boolean;
+  setLoading: (loading: boolean) => void;
+  /** A reply with no data at all counts as a failure (otherwise it is an empty list). */
+  requireData?: boolean;
+  /** Takes the rows, inside the same action that ends the loading. */
+  apply: (rows: JsonMap[]) => void;
+}
+
+/** A screen's list: loading flag on, the request, then the rows or the failure's snack bar. */
+export async function loadList(load: ListLoad): Promise<void> {
+  runInAction(() => load.setLoading(true));
+  const outcome = await send(() => load.api.get(load.file, { action: load.action }), {
+    refused: '',
+    failed: load.failed,
+  });
+  if (!load.current()) return;
+  runInAction(() => {
+    load.setLoading(false);
+    if (outcome.kind === 'failed') snack.error(outcome.message);
+    if (outcome.kind !== 'done') return;
+    let rows: JsonMap[];
+    try {
+      if (load.requireData && outcome.data == null) throw new TypeError('no data');
+      rows = mapList(strictList(strictMap(outcome.data)[load.key]));
+    } catch {
+      snack.error(load.failed);
+      return;
+    }
+    load.apply(rows);
+  });
+}
+
+/** Whether the stored user's role is one of `roles`. */
+export async function roleIn(roles: readonly string[]): Promise<boolean> {
+  return roles.includes(await storedRole());
+}
+
+export interface SheetSave {
+  api: ApiService;
+  body: JsonMap;
+  /** Shown when the backend refuses without a message. */
+  refused: string;
+  /** Shown when the backend saves without a message. */
+  done: string;
+  life: ScreenLife;
+  setSaving: (saving: boolean) => void;
+  close: () => void;
+  reload: () => unknown;
+}
+
+/** A master sheet's save: busy flag on, the request, then close, say so and reload the list, or the failure. */
+export async function saveSheet(save: SheetSave): Promise<void> {
+  runInAction(() => save.setSaving(true));
+  const outcome = await send(() => save.api.post('attendance_api.php', save.body), {
+    refused: save.refused,
+    failed: NETWORK_ERROR,
+  });
+  if (!save.life.shown) return;
+  runInAction(() => save.setSaving(false));
+  if (outcome.kind === 'done') {
+    save.close();
+    snack.success(text(outcome.reply.message) || save.done);
+    void save.reload();
+  } else {
+    snack.error(outcome.message);
+  }
 }
 
 const twelveHour = (hour: number, minute: number) =>
@@ -157,6 +238,87 @@ export function SaveButton({ label, busy, onClick }: { label: string; busy: bool
         label
       )}
     </IonButton>
+  );
+}
+
+/** The list part of a screen: a spinner while it loads, the empty text, or the cards. */
+export function MasterListBody({
+  loading,
+  empty,
+  emptyText,
+  children,
+}: {
+  loading: boolean;
+  empty: boolean;
+  emptyText: ReactNode;
+  children: ReactNode;
+}) {
+  if (loading)
+    return (
+      <div className="att-spinner">
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  if (empty) return <p className="att-empty">{emptyText}</p>;
+  return <div className="att-list">{children}</div>;
+}
+
+/** The add button floating at the bottom of a master screen. */
+export function AddButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <div slot="fixed" className="att-fab">
+      <IonButton onClick={onClick}>
+        <IonIcon slot="start" icon={add} />
+        {label}
+      </IonButton>
+    </div>
+  );
+}
+
+/** A card's "Edit" button at its foot. */
+export function EditFoot({ onEdit }: { onEdit: () => void }) {
+  return (
+    <div className="att-card__foot">
+      <IonButton fill="outline" className="att-outline" onClick={onEdit}>
+        <IonIcon slot="start" icon={createOutline} />
+        Edit
+      </IonButton>
+    </div>
+  );
+}
+
+/** The frame of an attendance sheet: its title, a close button beside it, and an optional footer. */
+export function MasterSheet({
+  open,
+  label,
+  title,
+  onClose,
+  footer,
+  children,
+}: {
+  open: boolean;
+  /** The sheet's name for screen readers. */
+  label: string;
+  title: ReactNode;
+  onClose: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={label}
+      title={<span className="att-sheet-title">{title}</span>}
+      titleEnd={
+        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} />
+        </IonButton>
+      }
+      footer={footer}
+    >
+      {children}
+    </BottomSheet>
   );
 }
 

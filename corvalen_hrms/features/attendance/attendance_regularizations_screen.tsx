@@ -1,12 +1,11 @@
 // Regularization approvals: every request listed by status, and a pending one approved or rejected (with
 // remarks) by the roles that decide them.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
+import { text, type JsonMap } from '../../core/network/json_reader';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
 import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
@@ -15,8 +14,9 @@ import {
   fullName,
   slashDate,
   stampClockText,
-  snack,
-  storedRole,
+  roleIn,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 
 export const REGULARIZATION_DECIDERS = ['SUPERADMIN', 'L1_MANAGER', 'L3_SUPERVISOR'];
@@ -56,30 +56,24 @@ export class AttendanceRegularizationsScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canDecide = await roleIn(REGULARIZATION_DECIDERS);
     if (!this.life.shown) return;
     runInAction(() => {
-      this._canDecide = REGULARIZATION_DECIDERS.includes(role);
+      this._canDecide = canDecide;
     });
     await this._fetchRequests();
   }
 
   async _fetchRequests(): Promise<void> {
-    this._isLoading = true;
-    const outcome = await send(
-      () => this._apiService.get('attendance_api.php', { action: 'get_regularizations' }),
-      { refused: '', failed: 'Failed to load requests' },
-    );
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        this._requests = mapList(strictList(strictMap(outcome.data).requests));
-      } catch {
-        snack.error('Failed to load requests');
-      }
+    await loadList({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      action: 'get_regularizations',
+      key: 'requests',
+      failed: 'Failed to load requests',
+      current: () => this.life.shown,
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => (this._requests = rows),
     });
   }
 
@@ -139,40 +133,36 @@ export const AttendanceRegularizationsScreen = observer(function AttendanceRegul
       />
       <IonContent className="att-page" data-screen="regularizations">
         <StatusChips selected={state._selectedStatus} onSelect={state._selectStatus} />
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : shown.length === 0 ? (
-          <p className="att-empty">No {state._selectedStatus} requests found.</p>
-        ) : (
-          <div className="att-list">
-            {shown.map((request, i) => (
-              <ApprovalCard
-                key={text(request.id, String(i))}
-                record={request}
-                canDecide={state._canDecide}
-                reasonCaption="Employee Reason"
-                onReview={() => state._showProcessModal(request)}
-              >
-                <div className="att-cols" style={{ gridTemplateColumns: '1fr 2fr' }}>
-                  <div>
-                    <span className="att-caption">Target Date</span>
-                    <span className="att-value">{slashDate(request.target_date)}</span>
-                  </div>
-                  <div>
-                    <span className="att-caption">Requested Timings</span>
-                    <span className="att-value" style={{ color: 'var(--app-primary)' }}>
-                      In: {stampClockText(request.requested_in_time)}
-                    </span>
-                    <br />
-                    <span className="att-value">Out: {stampClockText(request.requested_out_time)}</span>
-                  </div>
+        <MasterListBody
+          loading={state._isLoading}
+          empty={shown.length === 0}
+          emptyText={`No ${state._selectedStatus} requests found.`}
+        >
+          {shown.map((request, i) => (
+            <ApprovalCard
+              key={text(request.id, String(i))}
+              record={request}
+              canDecide={state._canDecide}
+              reasonCaption="Employee Reason"
+              onReview={() => state._showProcessModal(request)}
+            >
+              <div className="att-cols" style={{ gridTemplateColumns: '1fr 2fr' }}>
+                <div>
+                  <span className="att-caption">Target Date</span>
+                  <span className="att-value">{slashDate(request.target_date)}</span>
                 </div>
-              </ApprovalCard>
-            ))}
-          </div>
-        )}
+                <div>
+                  <span className="att-caption">Requested Timings</span>
+                  <span className="att-value" style={{ color: 'var(--app-primary)' }}>
+                    In: {stampClockText(request.requested_in_time)}
+                  </span>
+                  <br />
+                  <span className="att-value">Out: {stampClockText(request.requested_out_time)}</span>
+                </div>
+              </div>
+            </ApprovalCard>
+          ))}
+        </MasterListBody>
       </IonContent>
       <DecisionSheet
         sheet={state._sheet}

@@ -1,6 +1,6 @@
 // Shift rosters: every approved employee with the shift assigned now; the roster editors assign a new shift
 // from an effective date, with an audit reason (the backend closes the previous assignment).
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,14 +13,15 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { SearchField } from '../../core/widgets/list_pieces';
 import {
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   clockText,
   fullName,
   localDate,
   slashDateOrDash,
-  snack,
-  storedRole,
+  roleIn,
+  saveSheet,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 import { RosterSheet } from './attendance_rosters_sheet';
 
@@ -107,29 +108,22 @@ export class RosterSheetState {
     if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
     this._errors = errors;
     if (Object.keys(errors).length > 0) return;
-    this._isSaving = true;
-    const body = {
-      action: 'save_roster',
-      profile_id: text(this.row.profile_id),
-      shift_id: this._targetShiftId,
-      effective_from: this._effectiveFrom,
-      audit_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_roster',
+        profile_id: text(this.row.profile_id),
+        shift_id: this._targetShiftId,
+        effective_from: this._effectiveFrom,
+        audit_reason: this._reason.trim(),
+      },
       refused: 'Failed to save roster',
-      failed: NETWORK_ERROR,
+      done: 'Roster Updated',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Roster Updated');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -173,10 +167,10 @@ export class AttendanceRostersScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(ROSTER_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = ROSTER_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await Promise.all([this._fetchLookups(), this._fetchRosters()]);
   }
@@ -198,22 +192,18 @@ export class AttendanceRostersScreenState {
   }
 
   async _fetchRosters(): Promise<void> {
-    this._isLoading = true;
-    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_rosters' }), {
-      refused: '',
+    await loadList({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      action: 'get_rosters',
+      key: 'rosters',
       failed: 'Failed to load rosters',
-    });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        this._rosters = mapList(strictList(strictMap(outcome.data).rosters));
-        this._shown = this._rosters;
-      } catch {
-        snack.error('Failed to load rosters');
-      }
+      current: () => this.life.shown,
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => {
+        this._rosters = rows;
+        this._shown = rows;
+      },
     });
   }
 
@@ -325,24 +315,20 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
             placeholder="Search employee, code, or shift..."
           />
         </div>
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : state._shown.length === 0 ? (
-          <p className="att-empty">No approved employees found.</p>
-        ) : (
-          <div className="att-list">
-            {state._shown.map((row, i) => (
-              <RosterCard
-                key={text(row.profile_id, String(i))}
-                row={row}
-                canEdit={state._canEdit}
-                onAssign={() => state._showRosterModal(row)}
-              />
-            ))}
-          </div>
-        )}
+        <MasterListBody
+          loading={state._isLoading}
+          empty={state._shown.length === 0}
+          emptyText="No approved employees found."
+        >
+          {state._shown.map((row, i) => (
+            <RosterCard
+              key={text(row.profile_id, String(i))}
+              row={row}
+              canEdit={state._canEdit}
+              onAssign={() => state._showRosterModal(row)}
+            />
+          ))}
+        </MasterListBody>
       </IonContent>
       <RosterSheet sheet={state._sheet} onClose={state._closeSheet} />
     </>

@@ -1,11 +1,8 @@
 // The roster sheet: the employee, the target shift, the effective date and the audit reason.
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { SaveButton, fullName } from './attendance_masters_kit';
+import { MasterSheet, SaveButton, fullName } from './attendance_masters_kit';
 import type { RosterSheetState } from './attendance_rosters_screen';
 
 export const RosterSheet = observer(function RosterSheet({
@@ -16,16 +13,11 @@ export const RosterSheet = observer(function RosterSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
+    <MasterSheet
       open={sheet !== undefined}
       onClose={onClose}
       label="Assign Shift"
-      title={<span className="att-sheet-title">Assign Shift</span>}
-      titleEnd={
-        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      }
+      title="Assign Shift"
       footer={sheet && <SaveButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />}
     >
       {sheet && (
@@ -65,6 +57,6 @@ export const RosterSheet = observer(function RosterSheet({
           </div>
         </>
       )}
-    </BottomSheet>
+    </MasterSheet>
   );
 });

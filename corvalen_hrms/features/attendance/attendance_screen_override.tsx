@@ -1,17 +1,16 @@
 // "Manual Override": one employee's punches and daily status for one day, set by hand with an audit reason.
 // Opened by the attendance hub, with its own state and backend client.
-import { IonButton, IonButtons, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { close, save, timeOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { ScreenLife } from '../../core/state/screen_state';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
-import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { IonDatetime } from '../../core/widgets/ionic_module';
+import { DateField, SelectField, TextField, TimePicker } from '../../core/widgets/form_fields';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { clockPieces, dateParam, parseDay } from './attendance_records';
 
@@ -238,15 +237,6 @@ function TimeField({
 }) {
   const id = `att-time${useId().replace(/:/g, '')}`;
   const [opening, setOpening] = useState<TimeOfDay | undefined>(undefined);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
-  const done = async () => {
-    const el = picker.current;
-    if (!el) return;
-    await el.confirm();
-    setOpening(undefined);
-    const m = typeof el.value === 'string' ? /T(\d{2}):(\d{2})/.exec(el.value) : null;
-    if (m) onPick({ hour: Number(m[1]), minute: Number(m[2]) });
-  };
   return (
     <div className="kit-field att-time-field">
       <label className="kit-field__label" htmlFor={id}>
@@ -261,30 +251,14 @@ function TimeField({
         <span>{shown}</span>
         <IonIcon icon={timeOutline} className="kit-field__trailing" aria-hidden="true" />
       </button>
-      <IonModal
-        isOpen={opening !== undefined}
-        className="kit-date-modal"
-        onDidDismiss={() => setOpening(undefined)}
-      >
-        {opening && (
-          <IonDatetime
-            ref={picker}
-            presentation="time"
-            color="primary"
-            hourCycle={use24Hour ? 'h23' : 'h12'}
-            value={`2000-01-01T${formatTimePayload(opening)}:00`}
-          >
-            <IonButtons slot="buttons">
-              <IonButton color="primary" onClick={() => setOpening(undefined)}>
-                Cancel
-              </IonButton>
-              <IonButton color="primary" onClick={() => void done()}>
-                Done
-              </IonButton>
-            </IonButtons>
-          </IonDatetime>
-        )}
-      </IonModal>
+      <TimePicker
+        open={opening !== undefined}
+        start={opening ?? { hour: 0, minute: 0 }}
+        hourCycle={use24Hour ? 'h23' : 'h12'}
+        fresh
+        onClose={() => setOpening(undefined)}
+        onPick={onPick}
+      />
     </div>
   );
 }

@@ -1,23 +1,26 @@
 // The shift master: every shift with its 12-hour times, the overnight marker and its state; the master
 // editors add and edit shifts in a sheet, each save with an audit reason.
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { add, createOutline, moon } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { moon } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
+import { text, type JsonMap } from '../../core/network/json_reader';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import {
   ActivePill,
   AttendanceHeader,
-  NETWORK_ERROR,
   NotePanel,
   clockText,
   snack,
-  storedRole,
+  roleIn,
+  saveSheet,
+  AddButton,
+  EditFoot,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 import { ShiftSheet } from './attendance_shifts_sheet';
 
@@ -122,32 +125,25 @@ export class ShiftSheetState {
       snack.error('Start Time and End Time are required.');
       return;
     }
-    this._isSaving = true;
-    const body = {
-      action: 'save_shift',
-      id: this.shift ? (this.shift.id ?? null) : null,
-      shift_name: this._name.trim(),
-      start_time: formatTimePayload(this._start),
-      end_time: formatTimePayload(this._end),
-      grace_period_mins: this._grace.trim(),
-      is_active: this._status,
-      update_reason: this._reason.trim(),
-    };
-    const outcome = await send(() => this._apiService.post('attendance_api.php', body), {
+    await saveSheet({
+      api: this._apiService,
+      body: {
+        action: 'save_shift',
+        id: this.shift ? (this.shift.id ?? null) : null,
+        shift_name: this._name.trim(),
+        start_time: formatTimePayload(this._start),
+        end_time: formatTimePayload(this._end),
+        grace_period_mins: this._grace.trim(),
+        is_active: this._status,
+        update_reason: this._reason.trim(),
+      },
       refused: 'Failed to save',
-      failed: NETWORK_ERROR,
+      done: 'Saved successfully',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
     });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isSaving = false;
-    });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || 'Saved successfully');
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }
 
@@ -184,32 +180,25 @@ export class AttendanceShiftsScreenState {
   }
 
   async _initPermissionsAndFetch(): Promise<void> {
-    const role = await storedRole();
+    const canEdit = await roleIn(MASTER_EDITORS);
     if (this.life.shown)
       runInAction(() => {
-        this._canEdit = MASTER_EDITORS.includes(role);
+        this._canEdit = canEdit;
       });
     await this._fetchShifts();
   }
 
   /** Loads the list; only the reply to the latest load is applied. */
   async _fetchShifts(): Promise<void> {
-    const current = this._latest.begin();
-    this._isLoading = true;
-    const outcome = await send(() => this._apiService.get('attendance_api.php', { action: 'get_shifts' }), {
-      refused: '',
+    await loadList({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      action: 'get_shifts',
+      key: 'shifts',
       failed: 'Failed to load shifts',
-    });
-    if (!current()) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        this._shifts = mapList(strictList(strictMap(outcome.data).shifts));
-      } catch {
-        snack.error('Failed to load shifts');
-      }
+      current: this._latest.begin(),
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => (this._shifts = rows),
     });
   }
 
@@ -259,14 +248,7 @@ function ShiftCard({ shift, canEdit, onEdit }: { shift: JsonMap; canEdit: boolea
           </span>
         </div>
       </div>
-      {canEdit && (
-        <div className="att-card__foot">
-          <IonButton fill="outline" className="att-outline" onClick={onEdit}>
-            <IonIcon slot="start" icon={createOutline} />
-            Edit
-          </IonButton>
-        </div>
-      )}
+      {canEdit && <EditFoot onEdit={onEdit} />}
     </article>
   );
 }
@@ -289,32 +271,21 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
           system automatically registers it as an overnight shift. The checkout punch will correctly map to
           the next calendar day.
         </NotePanel>
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : state._shifts.length === 0 ? (
-          <p className="att-empty">No shifts configured.</p>
-        ) : (
-          <div className="att-list">
-            {state._shifts.map((shift, i) => (
-              <ShiftCard
-                key={text(shift.id, String(i))}
-                shift={shift}
-                canEdit={state._canEdit}
-                onEdit={() => state._showShiftModal(shift)}
-              />
-            ))}
-          </div>
-        )}
-        {state._canEdit && (
-          <div slot="fixed" className="att-fab">
-            <IonButton onClick={() => state._showShiftModal()}>
-              <IonIcon slot="start" icon={add} />
-              Add Shift
-            </IonButton>
-          </div>
-        )}
+        <MasterListBody
+          loading={state._isLoading}
+          empty={state._shifts.length === 0}
+          emptyText="No shifts configured."
+        >
+          {state._shifts.map((shift, i) => (
+            <ShiftCard
+              key={text(shift.id, String(i))}
+              shift={shift}
+              canEdit={state._canEdit}
+              onEdit={() => state._showShiftModal(shift)}
+            />
+          ))}
+        </MasterListBody>
+        {state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
       </IonContent>
       <ShiftSheet sheet={state._sheet} onClose={state._closeSheet} />
     </>

@@ -1,12 +1,8 @@
 // The add / edit sheet of the shift master.
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
-import { SelectField, TextField } from '../../core/widgets/form_fields';
-import { SaveButton } from './attendance_masters_kit';
+import { SelectField, TextField, TimeField } from '../../core/widgets/form_fields';
+import { MasterSheet, SaveButton } from './attendance_masters_kit';
 import type { ShiftSheetState } from './attendance_shifts_screen';
-import { TimeField } from './attendance_time_field';
 
 const STATUS_OPTIONS = [
   { value: '1', label: 'Active' },
@@ -21,16 +17,11 @@ export const ShiftSheet = observer(function ShiftSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
+    <MasterSheet
       open={sheet !== undefined}
       onClose={onClose}
       label={sheet?.title ?? 'Shift'}
-      title={<span className="att-sheet-title">{sheet?.title}</span>}
-      titleEnd={
-        <IonButton fill="clear" className="att-close" aria-label="Close" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      }
+      title={sheet?.title}
       footer={sheet && <SaveButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
     >
       {sheet && (
@@ -83,6 +74,6 @@ export const ShiftSheet = observer(function ShiftSheet({
           </div>
         </>
       )}
-    </BottomSheet>
+    </MasterSheet>
   );
 });

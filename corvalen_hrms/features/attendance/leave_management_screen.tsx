@@ -1,12 +1,11 @@
 // Leave approvals: every application listed by status, and a pending one approved or rejected (with remarks)
 // by users whose "leaves" permission may approve.
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
+import { text, type JsonMap } from '../../core/network/json_reader';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
 import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
@@ -16,8 +15,9 @@ import {
   hasStoredUser,
   moduleFlag,
   slashDate,
-  snack,
   storedRole,
+  MasterListBody,
+  loadList,
 } from './attendance_masters_kit';
 
 export const LEAVE_DECISION: DecisionConfig = {
@@ -68,21 +68,15 @@ export class LeaveManagementScreenState {
   }
 
   async _fetchLeaves(): Promise<void> {
-    this._isLoading = true;
-    const outcome = await send(() => this._apiService.get('leave_api.php', { action: 'get_leaves' }), {
-      refused: '',
+    await loadList({
+      api: this._apiService,
+      file: 'leave_api.php',
+      action: 'get_leaves',
+      key: 'leaves',
       failed: 'Failed to load leave requests',
-    });
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isLoading = false;
-      if (outcome.kind === 'failed') snack.error(outcome.message);
-      if (outcome.kind !== 'done') return;
-      try {
-        this._leaves = mapList(strictList(strictMap(outcome.data).leaves));
-      } catch {
-        snack.error('Failed to load leave requests');
-      }
+      current: () => this.life.shown,
+      setLoading: (loading) => (this._isLoading = loading),
+      apply: (rows) => (this._leaves = rows),
     });
   }
 
@@ -144,47 +138,43 @@ export const LeaveManagementScreen = observer(function LeaveManagementScreen(_pr
           onSelect={state._selectStatus}
           firstLabel="Pending Applications"
         />
-        {state._isLoading ? (
-          <div className="att-spinner">
-            <IonSpinner name="crescent" aria-label="Loading" />
-          </div>
-        ) : shown.length === 0 ? (
-          <p className="att-empty">No {state._selectedStatus.toLowerCase()} leave applications found.</p>
-        ) : (
-          <div className="att-list">
-            {shown.map((leave, i) => {
-              const { from, to } = leaveDuration(leave);
-              return (
-                <ApprovalCard
-                  key={text(leave.id, String(i))}
-                  record={leave}
-                  canDecide={state._canApprove}
-                  reasonCaption="Reason"
-                  onReview={() => state._showProcessModal(leave)}
-                >
-                  <div className="att-cols">
-                    <div>
-                      <span className="att-caption">Leave Type</span>
-                      <span className="att-value">{text(leave.leave_type_name, 'N/A')}</span>
-                    </div>
-                    <div>
-                      <span className="att-caption">Duration</span>
-                      <span className="att-value" style={{ fontSize: 12 }}>
-                        {from} to
-                        <br />
-                        {to}
-                      </span>
-                    </div>
-                    <div style={{ textAlign: 'right' }}>
-                      <span className="att-caption">Total Days</span>
-                      <strong style={{ color: 'var(--app-primary)' }}>{text(leave.total_days)} Days</strong>
-                    </div>
+        <MasterListBody
+          loading={state._isLoading}
+          empty={shown.length === 0}
+          emptyText={`No ${state._selectedStatus.toLowerCase()} leave applications found.`}
+        >
+          {shown.map((leave, i) => {
+            const { from, to } = leaveDuration(leave);
+            return (
+              <ApprovalCard
+                key={text(leave.id, String(i))}
+                record={leave}
+                canDecide={state._canApprove}
+                reasonCaption="Reason"
+                onReview={() => state._showProcessModal(leave)}
+              >
+                <div className="att-cols">
+                  <div>
+                    <span className="att-caption">Leave Type</span>
+                    <span className="att-value">{text(leave.leave_type_name, 'N/A')}</span>
                   </div>
-                </ApprovalCard>
-              );
-            })}
-          </div>
-        )}
+                  <div>
+                    <span className="att-caption">Duration</span>
+                    <span className="att-value" style={{ fontSize: 12 }}>
+                      {from} to
+                      <br />
+                      {to}
+                    </span>
+                  </div>
+                  <div style={{ textAlign: 'right' }}>
+                    <span className="att-caption">Total Days</span>
+                    <strong style={{ color: 'var(--app-primary)' }}>{text(leave.total_days)} Days</strong>
+                  </div>
+                </div>
+              </ApprovalCard>
+            );
+          })}
+        </MasterListBody>
       </IonContent>
       <DecisionSheet
         sheet={state._sheet}
