@@ -24,9 +24,11 @@ export function formatTable(title: string, figures: Record<string, string>): str
   return [title, rule, ...rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`), rule].join('\n');
 }
 
-async function main(): Promise<number> {
+async function main(only: string[]): Promise<number> {
   const modules = readdirSync(benchDir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    // `npm run bench -- <name> ...` runs only the named modules
+    .filter((f) => only.length === 0 || only.includes(basename(f, '.ts')))
     .sort();
   const demo = await startDemoServer({ DEMO_QUIET: '1' });
   let browser: Browser | undefined;
@@ -57,7 +59,7 @@ async function main(): Promise<number> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().then(
+  main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (error: unknown) => {
       console.error(error);

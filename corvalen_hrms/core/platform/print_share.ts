@@ -41,7 +41,8 @@ export class NativePrintShare implements PrintShare {
 export class BrowserPrintShare implements PrintShare {
   async shareFile(content: Uint8Array | string, fileName: string, mimeType: string): Promise<void> {
     checkFileName(fileName);
-    const blob = new Blob([toBytes(content) as BlobPart], { type: mimeType });
+    // Text goes to the Blob as it is: the browser writes it as UTF-8 itself, a copy less than encoding it here.
+    const blob = new Blob([content as BlobPart], { type: mimeType });
     const url = URL.createObjectURL(blob);
     try {
       const link = document.createElement('a');

@@ -34,6 +34,8 @@ describe('csvText', () => {
     ['Devanagari', 'आशा पाटील', '"आशा पाटील"', 'आशा पाटील'],
     ['a number', 12, '"12"', '12'],
     ['a negative number', -5, '"-5"', '-5'],
+    ['an empty text', '', '""', ''],
+    ['a flag', true, '"true"', 'true'],
     ['an absent value', null, '""', ''],
     ['an undefined value', undefined, '""', ''],
   ])('%s', (_case, cell, written, read) => {
