@@ -283,6 +283,8 @@ export interface VirtualListProps<T> {
   scrollParent?: HTMLElement | null;
   /** Pixels drawn beyond each edge of the screen. */
   overscan?: number;
+  /** A usual row's height in pixels: with it the first rows are drawn at once, without a trial row first. */
+  rowHeightHint?: number;
   /** Below the last row, e.g. a count or a "Load more" line. */
   footer?: ReactNode;
   className?: string;
@@ -303,6 +305,7 @@ export function VirtualList<T>({
   rowKey,
   scrollParent,
   overscan = 400,
+  rowHeightHint,
   footer,
   className,
   style,
@@ -315,6 +318,9 @@ export function VirtualList<T>({
       data={items as T[]}
       customScrollParent={scrollParent}
       increaseViewportBy={overscan}
+      // measure rows in the same frame they are drawn, rather than one frame later
+      skipAnimationFrameInResizeObserver
+      {...(rowHeightHint ? { defaultItemHeight: rowHeightHint } : {})}
       // left out rather than undefined: undefined would replace the list's own index keys
       {...(rowKey ? { computeItemKey: (index: number, item: T) => rowKey(item, index) } : {})}
       itemContent={(index, item) => <div className="kit-virtual-list__row">{row(item, index)}</div>}

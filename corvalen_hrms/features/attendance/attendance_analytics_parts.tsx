@@ -342,7 +342,12 @@ export const AnalyticsBody = observer(function AnalyticsBody({
         {table.length === 0 ? (
           <Empty text="No attendance records match the selected filters." />
         ) : (
-          <VirtualList items={table} scrollParent={scrollParent} row={(row) => <EmployeeRow row={row} />} />
+          <VirtualList
+            items={table}
+            scrollParent={scrollParent}
+            rowHeightHint={120}
+            row={(row) => <EmployeeRow row={row} />}
+          />
         )}
       </section>
     </div>
