@@ -25,8 +25,11 @@ export function formatTable(title: string, figures: Record<string, string>): str
 }
 
 async function main(): Promise<number> {
+  // `npm run bench -- employees queue` runs only the modules named
+  const only = process.argv.slice(2);
   const modules = readdirSync(benchDir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.includes(basename(f, '.ts')))
     .sort();
   const demo = await startDemoServer({ DEMO_QUIET: '1' });
   let browser: Browser | undefined;
