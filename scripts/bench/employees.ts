@@ -14,6 +14,7 @@ const SEARCH_ROWS = 10_000;
 const GOAL_FIRST_CARD_MS = 300;
 const GOAL_KEYSTROKE_MS = 16;
 const GOAL_PDF_MS = 1500;
+const HOLD_MS = 1500;
 const PHONE = { width: 412, height: 915 };
 /** The seeded approved employee the form is made for, and the declarations' language pair. */
 const FORM_PROFILE_ID = '101';
@@ -260,9 +261,28 @@ export default async function employeesBench({ browser }: BenchContext): Promise
       `${msRange(firstCards)}, goal < ${GOAL_FIRST_CARD_MS} ms`;
     figures['  cards in the document'] = String(await directory(page).locator('.emp-entry').count());
 
-    // The same list doubled by the reply to 10,000 rows; one keystroke at a time.
+    // The local demo answers while the screen is still opening, so the figure above also holds the opening's
+    // own work; here the reply is held until the screen has settled.
     const approvedRead = (url: URL) =>
       url.pathname.endsWith('/admin_onboarding.php') && url.searchParams.get('action') === 'get_approved';
+    const held = async (route: Route) => {
+      const reply = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+      await route.fulfill({ response: reply });
+    };
+    await page.route(approvedRead, held);
+    const settledCards: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await toHome(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const t = await openDirectory(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      settledCards.push(t.firstCard - t.replyEnd);
+    }
+    await page.unroute(approvedRead, held);
+    figures[`  the same, reply held ${HOLD_MS} ms until the screen has opened`] = msRange(settledCards);
+
+    // The same list doubled by the reply to 10,000 rows; one keystroke at a time.
     const doubled = async (route: Route) => {
       const reply = (await (await route.fetch()).json()) as {
         data: { profiles: Array<Record<string, unknown>> };
