@@ -111,7 +111,9 @@ async function toHome(page: Page) {
  * Opens "Employees" from the home screen and resolves, on the page clock, with the moment the list's reply's
  * last byte arrived and the moment its first card was painted (the frame after it entered the document).
  */
-async function openDirectory(page: Page): Promise<{ replyEnd: number; firstCard: number }> {
+async function openDirectory(
+  page: Page,
+): Promise<{ replyEnd: number; firstCard: number; replyBytes: number }> {
   await toHome(page);
   const shown = page.evaluate(
     () =>
@@ -128,14 +130,15 @@ async function openDirectory(page: Page): Promise<{ replyEnd: number; firstCard:
   );
   await page.locator('.dash-module', { hasText: 'Employees' }).first().click();
   const firstCard = await shown;
-  const replyEnd = await page.evaluate(() => {
+  const [replyEnd, replyBytes] = await page.evaluate(() => {
     const replies = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('admin_onboarding.php') && e.name.includes('get_approved'));
-    return (replies.at(-1) as PerformanceResourceTiming).responseEnd;
+    const last = replies.at(-1) as PerformanceResourceTiming;
+    return [last.responseEnd, last.decodedBodySize];
   });
   await waitForAnimations(page);
-  return { replyEnd, firstCard };
+  return { replyEnd, firstCard, replyBytes };
 }
 
 /**
@@ -249,16 +252,19 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     };
     page.on('response', countRows);
     const firstCards: number[] = [];
+    let replyBytes = 0;
     for (let i = 0; i < RUNS; i++) {
       await toHome(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const t = await openDirectory(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       firstCards.push(t.firstCard - t.replyEnd);
+      replyBytes = t.replyBytes;
     }
     page.off('response', countRows);
     figures[`first card after the reply, ${rows.toLocaleString('en-US')} employees (${slow})`] =
       `${msRange(firstCards)}, goal < ${GOAL_FIRST_CARD_MS} ms`;
+    figures['  the reply (JSON, parsed before any card)'] = `${(replyBytes / 1048576).toFixed(1)} MiB`;
     figures['  cards in the document'] = String(await directory(page).locator('.emp-entry').count());
 
     // The local demo answers while the screen is still opening, so the figure above also holds the opening's
