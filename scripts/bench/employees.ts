@@ -1,4 +1,6 @@
 import type { Page, Response, Route } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
 import { waitForAnimations } from '../../e2e/waits';
@@ -15,6 +17,7 @@ const GOAL_FIRST_CARD_MS = 300;
 const GOAL_KEYSTROKE_MS = 16;
 const GOAL_PDF_MS = 1500;
 const HOLD_MS = 1500;
+const OUT_DIR = fileURLToPath(new URL('../../bench/.out/', import.meta.url));
 const PHONE = { width: 412, height: 915 };
 /** The seeded approved employee the form is made for, and the declarations' language pair. */
 const FORM_PROFILE_ID = '101';
@@ -205,13 +208,22 @@ async function exportOnce(page: Page): Promise<Handoff> {
   return page.evaluate((n) => (window as unknown as { __pdf: Handoff[] }).__pdf[n], count);
 }
 
-/** The pages of the last handed-off PDF (its page objects are never packed into object streams). */
-async function lastPdfPages(page: Page): Promise<number> {
-  const raw = await page.evaluate(async () => {
+/** Keeps the last handed-off PDF for a look and counts its pages (page objects are never in object streams). */
+async function keepLastPdf(page: Page): Promise<number> {
+  const b64 = await page.evaluate(async () => {
     const blob = (window as unknown as { __pdfBlob?: Blob }).__pdfBlob;
-    return blob ? new TextDecoder('latin1').decode(await blob.arrayBuffer()) : '';
+    if (!blob) return '';
+    const url = await new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.readAsDataURL(blob);
+    });
+    return url.slice(url.indexOf(',') + 1);
   });
-  return (raw.match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
+  const bytes = Buffer.from(b64, 'base64');
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(`${OUT_DIR}employees-joining-form.pdf`, bytes);
+  return (bytes.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
 }
 
 const median = (v: number[]) => {
@@ -361,14 +373,14 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     const runs: Handoff[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const pages = await lastPdfPages(page);
+    const pages = await keepLastPdf(page);
     const times = runs.map((r) => r.handedAt - r.tappedAt);
     figures[`"Generate PDF" → hand-off (${slow}, fonts loaded)`] =
       `${msRange(times)}, goal < ${GOAL_PDF_MS} ms`;
     figures['  first export (1x CPU, loads the PDF library and fonts)'] =
       `${Math.round(first.handedAt - first.tappedAt)} ms`;
     figures['  PDF size'] =
-      `${(runs[0].bytes / 1024).toFixed(1)} KiB (${pages} pages; ${pictures} attachment pictures)`;
+      `${(runs[0].bytes / 1024).toFixed(1)} KiB (${pages} pages; ${pictures} attachment pictures), kept in bench/.out/employees-joining-form.pdf`;
     figures['runs'] =
       `median (range) of ${RUNS} openings, ${strokes.length} keystrokes ("${query}" typed, then erased) and ${RUNS} exports`;
   } finally {
