@@ -4,6 +4,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { searchOutline } from 'ionicons/icons';
 import { IonSpinner } from '@ionic/react';
+import { useDeferredValue, useMemo } from 'react';
 import { AppConfig } from '../../core/constants/app_config';
 import type { ScreenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -44,6 +45,7 @@ export const DIRECTORY_TEXTS = {
 } as const;
 
 const SNACK_MS = 4000;
+const NO_ROWS: JsonMap[] = [];
 /** This screen's messages run along the bottom edge; only the WhatsApp ones float. */
 const EDGE = { edge: true };
 /** Entrance of the cards: each waits this long after the one above it, and none longer than the cap. */
@@ -332,28 +334,41 @@ const DirectoryList = observer(function DirectoryList({
   state: EmployeesScreenState;
   scrollParent: HTMLElement | null;
 }) {
-  if (state._isLoading)
-    return (
-      <div className="emp-centre">
-        <IonSpinner name="crescent" className="emp-spinner" aria-label="Loading" />
-      </div>
-    );
-  if (state._filteredEmployees.length === 0)
-    return <ListEmpty message={DIRECTORY_TEXTS.empty} icon={searchOutline} />;
+  // Typing stays quick on long lists: the field shows each key at once, the list follows as soon as it can.
+  const rows = useDeferredValue(state._filteredEmployees);
+  const items = state._isLoading ? NO_ROWS : rows;
+  // The same rows give the same element, so a keystroke the list has not caught up with draws nothing here.
+  // It is mounted while the list loads: it knows the screen's size by then, so the cards draw at once.
+  const list = useMemo(
+    () => (
+      <VirtualList
+        className="emp-directory__list"
+        items={items}
+        scrollParent={scrollParent}
+        rowKey={(row, i) => text(row.profile_id, `row-${i}`)}
+        row={(row, i) => (
+          <EmployeeCard
+            state={state}
+            row={row}
+            delay={state._stagger.delayFor(text(row.profile_id, `row-${i}`))}
+          />
+        )}
+      />
+    ),
+    [items, scrollParent, state],
+  );
   return (
-    <VirtualList
-      className="emp-directory__list"
-      items={state._filteredEmployees}
-      scrollParent={scrollParent}
-      rowKey={(row, i) => text(row.profile_id, `row-${i}`)}
-      row={(row, i) => (
-        <EmployeeCard
-          state={state}
-          row={row}
-          delay={state._stagger.delayFor(text(row.profile_id, `row-${i}`))}
-        />
+    <>
+      {state._isLoading && (
+        <div className="emp-centre">
+          <IonSpinner name="crescent" className="emp-spinner" aria-label="Loading" />
+        </div>
       )}
-    />
+      {!state._isLoading && rows.length === 0 && (
+        <ListEmpty message={DIRECTORY_TEXTS.empty} icon={searchOutline} />
+      )}
+      {list}
+    </>
   );
 });
 
