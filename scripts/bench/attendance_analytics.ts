@@ -1,5 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from '../bench';
+import { median } from '../bench_support';
 
 // Attendance analytics on a slow phone (4x CPU): from picking a period to the first employee rows drawn, with
 // 2,000 employees in the reply; and from the "CSV" tap to the file handed off, with 10,000 rows.
@@ -129,7 +130,6 @@ export function timeCsv(page: Page): Promise<number> {
   })`);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs: number[]) =>
   `median ${median(xs).toFixed(0)} ms, ${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms`;
 

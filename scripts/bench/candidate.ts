@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
+import { msRange } from '../bench_support';
 import { documentTypes } from '../../corvalen_hrms/features/onboarding/candidate_wizard_model';
 
 // Candidate portal figures: the crop and encode of one 12-megapixel photo on a slow phone (4x CPU), and the size
@@ -149,13 +150,6 @@ async function signaturePng(page: Page): Promise<string> {
   });
 }
 
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const msRange = (v: number[]) =>
-  `${Math.round(median(v))} ms (${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))})`;
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 

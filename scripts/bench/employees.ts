@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
+import { msRange, timeKeystroke } from '../bench_support';
 import { waitForAnimations } from '../../e2e/waits';
 
 // Employee-directory figures on a slow phone (4x CPU): the first card of 5,000 employees after the list's
@@ -144,47 +145,6 @@ async function openDirectory(
   return { replyEnd, firstCard, replyBytes };
 }
 
-/**
- * One keystroke into the search, on the page clock: `key` from the input event to the end of its own work
- * (the state's filter, the field and whatever the event draws, laid out); `list` from the input event to the
- * first frame after the list has changed (undefined when the shown cards stayed the same).
- */
-async function timeKeystroke(page: Page, key: string): Promise<{ key: number; list?: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __stroke: Promise<{ key: number; list?: number }> };
-    w.__stroke = new Promise((resolve) => {
-      let start = 0;
-      let keyDone = 0;
-      window.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
-      window.addEventListener(
-        'input',
-        () => {
-          // reading a size lays out now what the event changed
-          void document.body.offsetHeight;
-          keyDone = performance.now() - start;
-        },
-        { once: true },
-      );
-      const list = document.querySelector('ion-content.emp-directory')!;
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => resolve({ key: keyDone, list: performance.now() - start })),
-        );
-      });
-      observer.observe(list, { subtree: true, childList: true, characterData: true });
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ key: keyDone });
-      }, 2000);
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(
-    () => (window as unknown as { __stroke: Promise<{ key: number; list?: number }> }).__stroke,
-  );
-}
-
 /** Opens the export sheet on the form's employee and times "Generate PDF" to the hand-off. */
 async function exportOnce(page: Page): Promise<Handoff> {
   const card = page.locator('.emp-entry', { hasText: FORM_CODE });
@@ -225,14 +185,6 @@ async function keepLastPdf(page: Page): Promise<number> {
   writeFileSync(`${OUT_DIR}employees-joining-form.pdf`, bytes);
   return (bytes.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
 }
-
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const msRange = (v: number[], digits = 0) =>
-  `${median(v).toFixed(digits)} ms (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
 
 export default async function employeesBench({ browser }: BenchContext): Promise<Record<string, string>> {
   const demo = await startDemoServer({ DEMO_QUIET: '1', DEMO_BULK_PROFILES: String(BULK_PROFILES) });
@@ -325,7 +277,7 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     // a query narrowing letter by letter, then widening again as it is erased
     const query = 'kumar';
     for (const key of [...query, ...Array.from(query, () => 'Backspace')])
-      strokes.push(await timeKeystroke(page, key));
+      strokes.push(await timeKeystroke(page, key, 'ion-content.emp-directory'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.unroute(approvedRead, doubled);
     const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
+import { median } from '../bench_support';
 import { waitForAnimations, waitForScreen } from '../../e2e/waits';
 
 // ID card figures: the time from a tap on "CR80 Export" to the PDF's hand-off (the download in the browser)
@@ -97,8 +98,6 @@ async function exportOnce(page: Page): Promise<Handoff> {
   await page.locator('.kit-blocking').waitFor({ state: 'detached' });
   return page.evaluate((n) => (window as unknown as { __idcard: Handoff[] }).__idcard[n], count);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function idCard({ url, browser }: BenchContext): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, isMobile: true });

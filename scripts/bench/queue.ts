@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
+import { msRange, timeKeystroke } from '../bench_support';
 
 // Onboarding-queue figures on a slow phone (4x CPU): the first card of the 5,000-row "Approved" tab after its
 // reply arrives, and one keystroke of the "Approved" search over 10,000 rows.
@@ -89,55 +90,6 @@ async function timeTab(page: Page, tab: string): Promise<{ replyEnd: number; fir
   return { replyEnd, firstRow };
 }
 
-/**
- * One keystroke into the search, on the page clock: `key` from the input event to the end of its own work
- * (the state, the field and whatever the event draws, laid out); `list` from the input event to the first frame
- * after the list has changed (undefined when the shown rows stayed the same).
- */
-async function timeKeystroke(page: Page, key: string): Promise<{ key: number; list?: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __stroke: Promise<{ key: number; list?: number }> };
-    w.__stroke = new Promise((resolve) => {
-      let start = 0;
-      let keyDone = 0;
-      window.addEventListener('input', () => (start = performance.now()), { capture: true, once: true });
-      window.addEventListener(
-        'input',
-        () => {
-          // reading a size lays out now what the event changed
-          void document.body.offsetHeight;
-          keyDone = performance.now() - start;
-        },
-        { once: true },
-      );
-      const list = document.querySelector('[data-screen="onboarding-queue"] .queue-body')!;
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => resolve({ key: keyDone, list: performance.now() - start })),
-        );
-      });
-      observer.observe(list, { subtree: true, childList: true, characterData: true });
-      setTimeout(() => {
-        observer.disconnect();
-        resolve({ key: keyDone });
-      }, 2000);
-    });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(
-    () => (window as unknown as { __stroke: Promise<{ key: number; list?: number }> }).__stroke,
-  );
-}
-
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const msRange = (v: number[], digits = 0) =>
-  `${median(v).toFixed(digits)} ms (${Math.min(...v).toFixed(digits)}–${Math.max(...v).toFixed(digits)})`;
-
 export default async function queueBench({ browser }: BenchContext): Promise<Record<string, string>> {
   const demo = await startDemoServer({ DEMO_QUIET: '1', DEMO_BULK_PROFILES: String(BULK_PROFILES) });
   const context = await browser.newContext({
@@ -203,7 +155,7 @@ export default async function queueBench({ browser }: BenchContext): Promise<Rec
     // a query narrowing letter by letter, then widening again as it is erased
     const query = 'kumar';
     for (const key of [...query, ...Array.from(query, () => 'Backspace')])
-      strokes.push(await timeKeystroke(page, key));
+      strokes.push(await timeKeystroke(page, key, '[data-screen="onboarding-queue"] .queue-body'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));
     figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] = `${msRange(
