@@ -318,8 +318,6 @@ export function VirtualList<T>({
       data={items as T[]}
       customScrollParent={scrollParent}
       increaseViewportBy={overscan}
-      // measure rows in the same frame they are drawn, rather than one frame later
-      skipAnimationFrameInResizeObserver
       {...(rowHeightHint ? { defaultItemHeight: rowHeightHint } : {})}
       // left out rather than undefined: undefined would replace the list's own index keys
       {...(rowKey ? { computeItemKey: (index: number, item: T) => rowKey(item, index) } : {})}
