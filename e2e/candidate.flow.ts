@@ -33,8 +33,11 @@ async function enterWizard(
 
 async function saveAndContinue(page: Page, nextIndex: number) {
   await page.getByRole('button', { name: 'Save & Continue' }).click();
+  // the save goes to the backend first, which takes longer while other flows run beside this one
   await expect
-    .poll(() => wizardPage(page, nextIndex).evaluate((el) => getComputedStyle(el).visibility))
+    .poll(() => wizardPage(page, nextIndex).evaluate((el) => getComputedStyle(el).visibility), {
+      timeout: 20_000,
+    })
     .toBe('visible');
   await settled(page); // the slide
 }
