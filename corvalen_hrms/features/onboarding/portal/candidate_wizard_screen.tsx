@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../../core/constants/app_colors';
 import { AppConfig } from '../../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
+import type { CandidateWizardScreenProps } from '../../../core/navigation/screen_table';
 import { ApiService, isSuccessOrStatus } from '../../../core/network/api_service';
 import { isMap, map, text, type JsonMap } from '../../../core/network/json_reader';
 import { send, sendShowingErrorMessage } from '../../../core/network/request';
@@ -54,11 +55,6 @@ import {
   type WizardRow,
 } from './candidate_wizard_model';
 import './candidate_wizard_screen.css';
-
-export interface CandidateWizardScreenProps {
-  /** The sign-in screen passes an empty text; the portal never reads it. */
-  entry: string;
-}
 
 const PORTAL = 'candidate_portal.php';
 const OTP_PURPOSE = 'Onboarding_Login';

@@ -27,7 +27,7 @@ import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 type State = CandidateWizardScreenState;
 
 /** The id of a page field's control, which the wizard's messages and tests find it by. */
-export const fieldId = (id: string) => `cw-f-${id.replace(/[^A-Za-z0-9_-]/g, '-')}`;
+const fieldId = (id: string) => `cw-f-${id.replace(/[^A-Za-z0-9_-]/g, '-')}`;
 
 /**
  * One field of a page or of a list row, by its kind: a number field gets the number keyboard, a limit is a
