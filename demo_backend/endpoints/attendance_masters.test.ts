@@ -116,4 +116,25 @@ describe('analytics', () => {
     const logs = mastersOf(demo.store).logs.filter((l) => l.attendance_date.startsWith(`${year}-`));
     expect(all.kpis.total_absents).toBe(logs.filter((l) => l.status === 'Absent').length);
   });
+
+  it('counts no day before a person joined: logs start on the joining date', async () => {
+    const demo = demoClient();
+    demo.as('payroll@corvalen.demo');
+    const joined = new Map(approvedProfiles(demo.store).map((p) => [Number(p.id), String(p.joining_date)]));
+    const early = (l: { profile_id: number; attendance_date: string }) =>
+      l.attendance_date < (joined.get(l.profile_id) ?? '');
+    expect(mastersOf(demo.store).logs.filter(early)).toEqual([]);
+    expect(attendanceBook(demo.store).logs.filter(early)).toEqual([]);
+    // the newest joiner (days ago, not a month) shows only the days since joining
+    const [newest, date] = [...joined].sort((a, b) => b[1].localeCompare(a[1]))[0];
+    const year = date.slice(0, 4);
+    const reply = (await demo.get(A, 'get_attendance_analytics', { year, period: 'all', client_id: 'all' }))
+      .body.data;
+    const row = reply.table_data.find(
+      (r: { emp_code: string }) => r.emp_code === demo.store.profile(newest)!.emp_code,
+    );
+    const days = Math.round((Date.now() - new Date(`${date}T00:00:00`).getTime()) / 86_400_000);
+    expect(days).toBeLessThan(20);
+    expect(row.present_days + row.absent_days + row.half_days).toBeLessThanOrEqual(days);
+  });
 });

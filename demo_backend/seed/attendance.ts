@@ -1,4 +1,4 @@
-import { statusOf } from '../queries';
+import { joiningDay, statusOf } from '../queries';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import type { Json } from '../types';
@@ -177,6 +177,7 @@ export function seedAttendance(store: Store): void {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago);
     const date = localDate(day);
     for (const p of people) {
+      if (date < joiningDay(p)) continue;
       const profileId = Number(p.id);
       const shift = book.shifts.find((s) => s.id === book.shiftOf.get(profileId));
       const site = Number(p.client_site_id) || null;

@@ -1,4 +1,4 @@
-import { statusOf } from '../queries';
+import { joiningDay, statusOf } from '../queries';
 import type { Store } from '../store';
 import { attendanceBook } from './attendance';
 import type { Json } from '../types';
@@ -218,13 +218,15 @@ export function seedAttendanceMasters(store: Store, now = new Date()): Attendanc
     is_active: i === 7 ? 0 : 1,
   }));
 
-  // Working days from 1 January of last year up to yesterday (Sundays off).
+  // Working days from 1 January of last year (or the joining date, when later) up to yesterday (Sundays off).
   const logs: DailyLog[] = [];
   const first = new Date(year - 1, 0, 1);
   const last = daysFrom(now, -1);
   for (const p of people) {
     const id = Number(p.id);
-    for (let d = new Date(first); d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    const joined = joiningDay(p);
+    const start = joined > ymd(first) ? new Date(`${joined}T00:00:00`) : first;
+    for (let d = new Date(start); d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
       if (d.getDay() === 0) continue;
       const serial = Math.round(d.getTime() / 86_400_000);
       const roll = dice(id, serial);
