@@ -65,7 +65,11 @@ describe('seeded attendance', () => {
     expect(regularizations.some((r) => r.status === 'Pending')).toBe(true);
     for (const site of demo.store.sites) {
       const payload = JSON.parse(String(site.qr_payload));
-      expect(payload).toMatchObject({ type: 'STATIC', site_id: site.id, client_id: site.client_id });
+      expect(payload).toMatchObject({
+        type: 'STATIC',
+        site_id: site.id ?? site.site_id,
+        client_id: site.client_id ?? null,
+      });
       expect(site.qr_payload).toBe(siteQrPayload(site));
       expect(Number(site.geofence_radius_meters)).toBeGreaterThan(0);
     }

@@ -76,8 +76,16 @@ describe('organisation masters in the demo backend', () => {
 
   it.each([
     ['save_client_site', site(), 'client_sites'],
-    ['save_department', { id: null, dept_code: 'FIN', dept_name: 'Finance', is_active: '1', update_reason: 'x' }, 'departments'],
-    ['save_designation', { id: null, department_id: '1', designation_name: 'Lead', is_active: '1', update_reason: 'x' }, 'designations'],
+    [
+      'save_department',
+      { id: null, dept_code: 'FIN', dept_name: 'Finance', is_active: '1', update_reason: 'x' },
+      'departments',
+    ],
+    [
+      'save_designation',
+      { id: null, department_id: '1', designation_name: 'Lead', is_active: '1', update_reason: 'x' },
+      'designations',
+    ],
   ])('%s needs the edit right on %s and records its reason', async (name, body, module) => {
     const demo = demoClient();
     demo.as(SUPERVISOR);
@@ -86,7 +94,7 @@ describe('organisation masters in the demo backend', () => {
     const reply = await demo.post(FILE, name, body);
     expect(reply.body.success).toBe(true);
     const entry = demo.store.auditTrail.at(-1)!;
-    expect([entry.module, entry.reason, entry.action]).toEqual([module, body.update_reason, 'CREATE']);
+    expect([entry.module, entry.reason, entry.action]).toEqual([module, body.update_reason, 'create']);
   });
 
   it('saving the site known only by "site_id" updates it instead of adding one', async () => {
@@ -94,7 +102,11 @@ describe('organisation masters in the demo backend', () => {
     demo.as(SUPERADMIN);
     const count = demo.store.sites.length;
     const legacy = demo.store.sites.find((s) => s.id === undefined)!;
-    const reply = await demo.post(FILE, 'save_client_site', site({ id: legacy.site_id, site_name: 'Vashi Centre' }));
+    const reply = await demo.post(
+      FILE,
+      'save_client_site',
+      site({ id: legacy.site_id, site_name: 'Vashi Centre' }),
+    );
     expect(reply.body.success).toBe(true);
     expect(demo.store.sites).toHaveLength(count);
     expect(legacy.site_name).toBe('Vashi Centre');
@@ -121,15 +133,27 @@ describe('organisation masters in the demo backend', () => {
     demo.as(SUPERADMIN);
     await demo.post(FILE, 'save_client_site', site());
     const saved = demo.store.sites.at(-1)!;
-    expect(saved).toMatchObject({ site_name: 'Wakad Hub', latitude: 18.6, longitude: 73.76, geofence_radius_meters: 150 });
+    expect(saved).toMatchObject({
+      site_name: 'Wakad Hub',
+      latitude: 18.6,
+      longitude: 73.76,
+      geofence_radius_meters: 150,
+    });
   });
 
   it('saves a client with two documents, serves them at their path, and deletes one by its integer id', async () => {
     const demo = demoClient();
-    const reply = await saveClient(demo, clientFields([], 'MHL').concat([['doc_names[0]', 'Lease'], ['doc_names[1]', 'GST Certificate']]), [
-      { name: 'Lease.2025.pdf', bytes: 'lease' },
-      { name: 'gst #1.png', bytes: 'gst' },
-    ]);
+    const reply = await saveClient(
+      demo,
+      clientFields([], 'MHL').concat([
+        ['doc_names[0]', 'Lease'],
+        ['doc_names[1]', 'GST Certificate'],
+      ]),
+      [
+        { name: 'Lease.2025.pdf', bytes: 'lease' },
+        { name: 'gst #1.png', bytes: 'gst' },
+      ],
+    );
     expect(reply.body).toMatchObject({ success: true });
     const client = demo.store.clients.at(-1)!;
     expect(client.gst_number).toBe('27AAPCM1234K1Z2');
@@ -141,7 +165,9 @@ describe('organisation masters in the demo backend', () => {
     const served = await demo.fetch(path.split('/').map(encodeURIComponent).join('/'));
     expect(await served.text()).toBe('gst');
 
-    expect((await demo.post(FILE, 'delete_client_document', { document_id: String(docs[0].id) })).body.success).toBe(false);
+    expect(
+      (await demo.post(FILE, 'delete_client_document', { document_id: String(docs[0].id) })).body.success,
+    ).toBe(false);
     expect((await demo.post(FILE, 'delete_client_document', { document_id: docs[0].id })).body).toEqual({
       success: true,
       message: 'Document removed',
@@ -152,12 +178,22 @@ describe('organisation masters in the demo backend', () => {
   it.each([
     ['a code already in use', clientFields([], 'STP'), [], 409],
     ['a document without a name', clientFields(), [{ name: 'a.pdf', bytes: 'x' }], 200],
-    ['a file type not offered', clientFields([]).concat([['doc_names[0]', 'Script']]), [{ name: 'run.sh', bytes: 'x' }], 200],
+    [
+      'a file type not offered',
+      clientFields([]).concat([['doc_names[0]', 'Script']]),
+      [{ name: 'run.sh', bytes: 'x' }],
+      200,
+    ],
     ['an employee', clientFields(), [], 403],
   ] as const)('refuses a client save with %s, with a JSON body', async (label, fields, files, status) => {
     const demo = demoClient();
     const count = demo.store.clients.length;
-    const reply = await saveClient(demo, [...fields], [...files], label === 'an employee' ? EMPLOYEE : SUPERADMIN);
+    const reply = await saveClient(
+      demo,
+      [...fields],
+      [...files],
+      label === 'an employee' ? EMPLOYEE : SUPERADMIN,
+    );
     expect(reply.status).toBe(status);
     expect(reply.body.success).toBe(false);
     expect(typeof reply.body.message).toBe('string');

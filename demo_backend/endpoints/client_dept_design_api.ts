@@ -4,7 +4,15 @@ import { actorOf } from '../records';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import { endpoint, fail, ok, type Json } from '../types';
-import { BadInput, checkDate, field, MAX_DOCUMENT_BYTES, oneOf, optionalText, requiredText } from '../validate';
+import {
+  BadInput,
+  checkDate,
+  field,
+  MAX_DOCUMENT_BYTES,
+  oneOf,
+  optionalText,
+  requiredText,
+} from '../validate';
 
 /** Roles whose users can be someone's reporting manager. */
 const MANAGER_ROLES = ['SUPERADMIN', 'L1_MANAGER', 'L2_ADMIN', 'L3_SUPERVISOR'];
@@ -53,12 +61,12 @@ function keep(
   if (!row) rows.push(saved);
   recordAudit(store, {
     module,
-    action: row ? 'UPDATE' : 'CREATE',
+    action: row ? 'update' : 'create',
     recordId: idOf(saved),
     oldData: before,
     newData: { ...saved },
     reason,
-    user,
+    user: user.id,
   });
   return saved;
 }
@@ -125,7 +133,7 @@ function nextId(rows: Json[]): number {
 /** A document's stored name: its own name without any folder part, so it stays inside the client's folder. */
 function storedName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/^\.+/, '').replace(/[\u0000-\u001f]/g, '');
+  const clean = [...base.replace(/^\.+/, '')].filter((c) => c.charCodeAt(0) >= 0x20).join('');
   return clean === '' ? 'document' : clean.slice(-120);
 }
 
@@ -236,7 +244,11 @@ export const clientDeptDesignApi = endpoint({
   get_client_sites_management: signedIn(({ store }) =>
     ok({
       sites: store.sites.map((s) => siteRow(store, s)),
-      clients: store.clients.map((c) => ({ id: c.id, company_name: c.company_name, client_code: c.client_code })),
+      clients: store.clients.map((c) => ({
+        id: c.id,
+        company_name: c.company_name,
+        client_code: c.client_code,
+      })),
     }),
   ),
   save_client_site: moduleEditors('client_sites', saveSite),
@@ -251,7 +263,9 @@ export const clientDeptDesignApi = endpoint({
   save_client: moduleEditors('clients', saveClient),
   delete_client_document: moduleEditors('clients', deleteDocument),
 
-  get_departments_admin: staffOnly(({ store }) => ok({ departments: store.departments.map((d) => ({ ...d })) })),
+  get_departments_admin: staffOnly(({ store }) =>
+    ok({ departments: store.departments.map((d) => ({ ...d })) }),
+  ),
   save_department: moduleEditors('departments', saveDepartment),
 
   get_designations_admin: staffOnly(({ store }) => {

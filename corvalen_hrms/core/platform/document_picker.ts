@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
 import { chooseFile } from './file_input';
 import { isNativePlatform } from './platform';
 
@@ -33,9 +33,11 @@ export function lastSegment(path: string): string {
 class NativeDocumentPicker implements DocumentPicker {
   async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
     const types = [...new Set(extensions.map((e) => MIME_TYPES[e.toLowerCase()]).filter(Boolean))];
-    let picked;
+    let picked: PickedFile | undefined;
     try {
-      ({ files: [picked] = [] } = await FilePicker.pickFiles({ types, limit: 1, readData: false }));
+      ({
+        files: [picked],
+      } = await FilePicker.pickFiles({ types, limit: 1, readData: false }));
     } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return null;
       throw error;
@@ -44,7 +46,7 @@ class NativeDocumentPicker implements DocumentPicker {
     // Without a path on the device there is nothing to read later.
     if (!path) return null;
     return {
-      name: lastSegment(path) || picked.name,
+      name: lastSegment(path) || (picked?.name ?? ''),
       read: async () => {
         const response = await fetch(Capacitor.convertFileSrc(path));
         if (!response.ok) throw new Error(`The file could not be read (${response.status})`);

@@ -195,6 +195,7 @@ export class ClientSitesScreenState {
       action: 'get_client_sites_management',
       key: 'sites',
       failed: 'Failed to load sites',
+      quietRefusal: true,
       requireData: true,
       read: (data: unknown) => {
         const reply = strictMap(data);
@@ -371,4 +372,3 @@ export const ClientSitesScreen = observer(function ClientSitesScreen(_props: Rec
     </>
   );
 });
-

@@ -22,7 +22,13 @@ export function SiteQrDialog({ site, onClose }: { site: JsonMap | undefined; onC
             <span className="mgmt-qr__badge" aria-hidden="true">
               <IonIcon icon={qrCodeOutline} />
             </span>
-            <IonButton fill="clear" color="medium" className="mgmt-qr__close" aria-label="Close" onClick={onClose}>
+            <IonButton
+              fill="clear"
+              color="medium"
+              className="mgmt-qr__close"
+              aria-label="Close"
+              onClick={onClose}
+            >
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </div>
@@ -30,7 +36,10 @@ export function SiteQrDialog({ site, onClose }: { site: JsonMap | undefined; onC
           <p className="mgmt-qr__subtitle">Scan to mark attendance</p>
           <div className="mgmt-qr__frame">
             <div className="mgmt-qr__code">
-              <div className="mgmt-qr__ground" style={{ width: QR_SIDE, height: QR_SIDE, padding: QR_MARGIN }}>
+              <div
+                className="mgmt-qr__ground"
+                style={{ width: QR_SIDE, height: QR_SIDE, padding: QR_MARGIN }}
+              >
                 <QrCode text={payload} size={QR_SIDE - 2 * QR_MARGIN} level="L" label="Site QR code" />
               </div>
             </div>

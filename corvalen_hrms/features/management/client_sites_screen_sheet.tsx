@@ -24,11 +24,7 @@ export const SiteBottomSheet = observer(function SiteBottomSheet({
       className="mgmt-sheet"
       footer={
         sheet && (
-          <BusyButton
-            label={sheet._isSaving ? 'Saving...' : 'Save Site'}
-            busy={sheet._isSaving}
-            onClick={() => void sheet._saveSite()}
-          />
+          <BusyButton label="Save Site" busy={sheet._isSaving} onClick={() => void sheet._saveSite()} />
         )
       }
     >

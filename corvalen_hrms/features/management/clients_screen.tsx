@@ -16,7 +16,14 @@ import { AppConfig } from '../../core/constants/app_config';
 import { dashDate, todayLocal } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { mapList, strictList, strictMap, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import {
+  mapList,
+  strictList,
+  strictMap,
+  text,
+  wholeNumber,
+  type JsonMap,
+} from '../../core/network/json_reader';
 import { uploadMultipart, type FilePart } from '../../core/network/multipart_upload';
 import { send } from '../../core/network/request';
 import { documentPicker, type PickedDocument } from '../../core/platform/document_picker';
@@ -109,9 +116,10 @@ export class ClientSheetState {
     readonly reload: () => unknown,
     readonly close: () => void,
   ) {
-    this._values = Object.fromEntries(
-      CLIENT_FIELDS.map((k) => [k, client ? text(client[k]) : '']),
-    ) as Record<ClientField, string>;
+    this._values = Object.fromEntries(CLIENT_FIELDS.map((k) => [k, client ? text(client[k]) : ''])) as Record<
+      ClientField,
+      string
+    >;
     if (client) this._status = text(client.status) || 'Active';
     makeAutoObservable(
       this,
@@ -183,9 +191,7 @@ export class ClientSheetState {
     }
     if (!picked || !this.life.shown) return;
     const file = picked;
-    runInAction(() =>
-      this._pending.push({ key: ++uploadKeys, file, name: defaultDocumentName(file.name) }),
-    );
+    runInAction(() => this._pending.push({ key: ++uploadKeys, file, name: defaultDocumentName(file.name) }));
   }
 
   setPendingName(key: number, name: string) {
@@ -268,7 +274,11 @@ export class ClientSheetState {
     let files: FilePart[];
     try {
       files = await Promise.all(
-        this._pending.map(async (p) => ({ field: 'client_documents[]', name: p.file.name, bytes: await p.file.read() })),
+        this._pending.map(async (p) => ({
+          field: 'client_documents[]',
+          name: p.file.name,
+          bytes: await p.file.read(),
+        })),
       );
     } catch (error) {
       debugLog('Client document read failed: ', error);
@@ -318,6 +328,7 @@ export class ClientsScreenState {
       action: 'get_clients_management',
       key: 'clients',
       failed: 'Failed to load clients',
+      quietRefusal: true,
     });
     makeAutoObservable(
       this,
@@ -388,7 +399,9 @@ function ClientCard({ client, canEdit, onEdit }: { client: JsonMap; canEdit: boo
         </span>
         <div className="mgmt-card__head">
           <div className="mgmt-card__title mgmt-card__title--cut">{name}</div>
-          <div className="mgmt-card__code mgmt-card__code--bold">Code: {text(client.client_code) || 'N/A'}</div>
+          <div className="mgmt-card__code mgmt-card__code--bold">
+            Code: {text(client.client_code) || 'N/A'}
+          </div>
         </div>
         <MasterChip active={text(client.status) === 'Active'} />
       </div>
@@ -441,7 +454,11 @@ export const ClientsScreen = observer(function ClientsScreen(_props: Record<stri
   const shown = state._shownClients;
   return (
     <>
-      <GradientHeader title="Client Management" subtitle="Companies, billing & contracts" onBack={state._back} />
+      <GradientHeader
+        title="Client Management"
+        subtitle="Companies, billing & contracts"
+        onBack={state._back}
+      />
       <IonContent className="mgmt-page" data-screen="clients">
         <div className="mgmt-strip">
           <SearchField

@@ -136,11 +136,7 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
         className="mgmt-sheet"
         footer={
           sheet && (
-            <BusyButton
-              label={sheet._isSaving ? 'Saving...' : 'Save Client'}
-              busy={sheet._isSaving}
-              onClick={() => void sheet._saveClient()}
-            />
+            <BusyButton label="Save Client" busy={sheet._isSaving} onClick={() => void sheet._saveClient()} />
           )
         }
       >
@@ -186,7 +182,12 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
                 />
               ))}
             </div>
-            <SelectField label="Status" value={sheet._status} options={STATUS_OPTIONS} onChange={sheet.setStatus} />
+            <SelectField
+              label="Status"
+              value={sheet._status}
+              options={STATUS_OPTIONS}
+              onChange={sheet.setStatus}
+            />
             <Documents sheet={sheet} />
             <AuditReasonField
               value={sheet._reason}

@@ -120,6 +120,7 @@ export class DepartmentsScreenState {
       action: 'get_departments_admin',
       key: 'departments',
       failed: 'Failed to load departments',
+      quietRefusal: true,
     });
     makeAutoObservable(
       this,
@@ -196,11 +197,7 @@ function DepartmentCard({
         </div>
         <MasterChip active={flag(department.is_active)} />
       </div>
-      {canEdit && (
-        <div className="mgmt-card__actions">
-          <EditButton label="Edit Details" onClick={onEdit} />
-        </div>
-      )}
+      {canEdit && <EditButton label="Edit Details" onClick={onEdit} />}
     </article>
   );
 }

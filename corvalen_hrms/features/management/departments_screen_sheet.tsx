@@ -28,7 +28,7 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet({
       footer={
         sheet && (
           <BusyButton
-            label={sheet._isSaving ? 'Saving...' : 'Save Department'}
+            label="Save Department"
             busy={sheet._isSaving}
             onClick={() => void sheet._saveDepartment()}
           />

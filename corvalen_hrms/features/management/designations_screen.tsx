@@ -45,7 +45,14 @@ export class DesignationSheetState {
     }
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, designation: false, departments: false, reload: false, close: false },
+      {
+        life: false,
+        _apiService: false,
+        designation: false,
+        departments: false,
+        reload: false,
+        close: false,
+      },
       { autoBind: true },
     );
   }
@@ -127,6 +134,7 @@ export class DesignationsScreenState {
       action: 'get_designations_admin',
       key: 'designations',
       failed: 'Failed to load designations',
+      quietRefusal: true,
       requireData: true,
       read: (data: unknown) => {
         const reply = strictMap(data);
@@ -222,18 +230,16 @@ function DesignationCard({
         </span>
         <div className="mgmt-card__head">
           <div className="mgmt-card__title">{title}</div>
-          <div className={`mgmt-card__dept${designation.dept_name == null ? ' mgmt-card__dept--unmapped' : ''}`}>
+          <div
+            className={`mgmt-card__dept${designation.dept_name == null ? ' mgmt-card__dept--unmapped' : ''}`}
+          >
             <IonIcon icon={gitBranchOutline} aria-hidden="true" />
             <span>{designation.dept_name == null ? 'Unmapped Department' : dept}</span>
           </div>
         </div>
         <MasterChip active={flag(designation.is_active)} />
       </div>
-      {canEdit && (
-        <div className="mgmt-card__actions">
-          <EditButton label="Edit Details" onClick={onEdit} />
-        </div>
-      )}
+      {canEdit && <EditButton label="Edit Details" onClick={onEdit} />}
     </article>
   );
 }
@@ -245,7 +251,11 @@ export const DesignationsScreen = observer(function DesignationsScreen(_props: R
   const shown = state._shownDesignations;
   return (
     <>
-      <GradientHeader title="Master Designations" subtitle="Job titles & parent departments" onBack={state._back} />
+      <GradientHeader
+        title="Master Designations"
+        subtitle="Job titles & parent departments"
+        onBack={state._back}
+      />
       <IonContent className="mgmt-page" data-screen="designations">
         <div className="mgmt-strip">
           <InfoBanner lead="System Impact: ">

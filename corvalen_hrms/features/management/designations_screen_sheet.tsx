@@ -24,7 +24,7 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet({
       footer={
         sheet && (
           <BusyButton
-            label={sheet._isSaving ? 'Saving...' : 'Save Designation'}
+            label="Save Designation"
             busy={sheet._isSaving}
             onClick={() => void sheet._saveDesignation()}
           />
