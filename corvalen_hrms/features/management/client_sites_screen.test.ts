@@ -68,7 +68,12 @@ describe('the site card', () => {
     [{ status: 'Inactive' }, false],
   ])('%j is active: %s, and the sheet opens on the same status', (site, active) => {
     expect(siteIsActive(site)).toBe(active);
-    const sheet = new SiteSheetState({ id: 1, ...site }, [], () => {}, () => {});
+    const sheet = new SiteSheetState(
+      { id: 1, ...site },
+      [],
+      () => {},
+      () => {},
+    );
     expect(sheet._status).toBe(active ? 'Active' : 'Inactive');
   });
 
@@ -139,7 +144,14 @@ describe('the site sheet', () => {
     ],
     [
       'an edited site with a text id, typed values sent as typed',
-      { id: '12', client_id: 9, site_code: 'A', site_name: 'B', status: 'Active', geofence_radius_meters: 300 },
+      {
+        id: '12',
+        client_id: 9,
+        site_code: 'A',
+        site_name: 'B',
+        status: 'Active',
+        geofence_radius_meters: 300,
+      },
       (s: SiteSheetState) => {
         s.set('latitude', ' 18.5x ');
         s.set('longitude', '73.8');

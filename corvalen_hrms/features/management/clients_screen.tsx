@@ -99,6 +99,7 @@ export class ClientSheetState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   _isSaving = false;
+  _saveTimeoutMs = CLIENT_SAVE_TIMEOUT_MS;
   _values: Record<ClientField, string>;
   _reason = '';
   _status = 'Active';
@@ -288,7 +289,7 @@ export class ClientSheetState {
       return;
     }
     const outcome = await uploadMultipart(
-      { endpoint: FILE, fields, files, timeoutMs: CLIENT_SAVE_TIMEOUT_MS },
+      { endpoint: FILE, fields, files, timeoutMs: this._saveTimeoutMs },
       { refused: 'Failed to save', failed: NETWORK_ERROR },
     );
     if (!this.life.shown) return;

@@ -126,14 +126,16 @@ describe.each(SCREENS)('the $name screen', (screen) => {
     (body: unknown, status = 200) =>
     () =>
       HttpResponse.json(body as Record<string, unknown>, { status });
-  it.each([
+  type Fault = [label: string, respond: () => Response, message: string | undefined];
+  const loadFaults: Fault[] = [
     ['no connection', () => HttpResponse.error(), screen.failed],
     ['a 500 with a JSON body', reply({ success: false, message: 'boom' }, 500), screen.failed],
     ['a page that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 }), screen.failed],
     ['a list that is not a list', reply({ success: true, data: { [screen.key]: { id: 1 } } }), screen.failed],
     ['a refusal, which says nothing', reply({ success: false, message: 'Not now' }), undefined],
-    ...(screen.needsData ? [['a reply without data', reply({ success: true }), screen.failed] as const] : []),
-  ])('a reload with %s keeps the rows and says %s', async (_label, respond, message) => {
+    ...(screen.needsData ? [['a reply without data', reply({ success: true }), screen.failed] as Fault] : []),
+  ];
+  it.each(loadFaults)('a reload with %s keeps the rows and says %s', async (_label, respond, message) => {
     const state = await opened(screen);
     const before = screen.rows(state);
     snackBars.reset();
