@@ -221,7 +221,8 @@ describe('organisation masters', () => {
     const edit = await sheetNamed(page, 'Edit Client');
     const saved = edit.locator('.mgmt-doc');
     await waitForValue('two saved documents', async () => (await saved.count()) === 2);
-    await edit.getByText('Saved Documents').scrollIntoViewIfNeeded();
+    await edit.locator('.mgmt-docs').evaluate((box) => box.scrollIntoView({ block: 'center' }));
+    await waitForAnimations(page);
     await flow.shot('org-client-sheet-documents');
 
     const popup = context.waitForEvent('page');
