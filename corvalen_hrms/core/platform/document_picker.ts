@@ -30,14 +30,16 @@ export function lastSegment(path: string): string {
   return path.split(/[\\/]/).pop() ?? '';
 }
 
-class NativeDocumentPicker implements DocumentPicker {
+export class NativeDocumentPicker implements DocumentPicker {
+  constructor(private readonly plugin: Pick<typeof FilePicker, 'pickFiles'> = FilePicker) {}
+
   async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
     const types = [...new Set(extensions.map((e) => MIME_TYPES[e.toLowerCase()]).filter(Boolean))];
     let picked: PickedFile | undefined;
     try {
       ({
         files: [picked],
-      } = await FilePicker.pickFiles({ types, limit: 1, readData: false }));
+      } = await this.plugin.pickFiles({ types, limit: 1, readData: false }));
     } catch (error) {
       if (error instanceof Error && /cancel/i.test(error.message)) return null;
       throw error;
@@ -56,7 +58,7 @@ class NativeDocumentPicker implements DocumentPicker {
   }
 }
 
-class BrowserDocumentPicker implements DocumentPicker {
+export class BrowserDocumentPicker implements DocumentPicker {
   async pickDocument(extensions: readonly string[]): Promise<PickedDocument | null> {
     // A page never learns a file's path: it gets the file itself, with its name.
     const file = await chooseFile(extensions.map((e) => `.${e}`).join(','));
