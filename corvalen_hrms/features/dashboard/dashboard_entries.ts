@@ -136,7 +136,7 @@ export const dashboardScreens: DashboardScreens = {
     () => import('../attendance/attendance_scanner_screen'),
     (m) => m.AttendanceScannerScreen,
   ),
-  PayrollScreen: undefined,
+  PayrollScreen: screenLoader(() => import('../payroll/payroll_screen'), (m) => m.PayrollScreen),
   ClientsScreen: undefined,
   ClientSitesScreen: undefined,
   DepartmentsScreen: undefined,
