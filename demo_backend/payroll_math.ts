@@ -45,19 +45,9 @@ export function monthsBefore(now: Date, back: number): { year: number; month: nu
   return { year: d.getFullYear(), month: d.getMonth() + 1 };
 }
 
-const joinedOn = (person: Json) =>
-  typeof person.joining_date === 'string' ? person.joining_date.slice(0, 10) : '';
-
-/** The people a run pays: those whose attendance is kept and who joined by the end of the cycle. */
-export function payrollWorkforce(store: Store, cycleEnd: string): Json[] {
-  return attendanceWorkforce(store).filter((p) => joinedOn(p) <= cycleEnd);
-}
-
-const dayCount = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000);
-
 /**
  * Loss-of-pay days of one person in a cycle from the attendance logs: an absence is a day, a half day half of
- * one; the cycle's days before the joining date are unpaid too. Days without a log are not charged.
+ * one. Days without a log are not charged.
  */
 export function lopDaysOf(store: Store, person: Json, start: string, end: string): number {
   let lop = 0;
@@ -67,8 +57,6 @@ export function lopDaysOf(store: Store, person: Json, start: string, end: string
     if (log.status === 'Absent') lop += 1;
     else if (log.status === 'Half_Day') lop += 0.5;
   }
-  const joined = joinedOn(person);
-  if (joined > start) lop += dayCount(start, joined);
   return lop;
 }
 
@@ -151,7 +139,7 @@ export function syncRun(store: Store, run: Json): number {
   const total = Number(run.total_cycle_days);
   const book = store.payroll;
   book.breakups = payslips(store).filter((p) => p.run_id !== runId);
-  const rows: LedgerRow[] = payrollWorkforce(store, end).map((p) => {
+  const rows: LedgerRow[] = attendanceWorkforce(store).map((p) => {
     const lop = Math.min(total, lopDaysOf(store, p, start, end));
     return {
       run_id: runId,

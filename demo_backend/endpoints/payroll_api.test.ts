@@ -43,11 +43,15 @@ describe('guards', () => {
 });
 
 describe('seed', () => {
-  it('holds a run in every status, one without a status and one whose month is the text "12"', () => {
+  it('holds a run in every status, one without a status and one whose month comes as text', () => {
     const { store } = demoClient();
     const statuses = store.payroll.runs.map((r) => r.status);
     expect(statuses).toEqual(expect.arrayContaining(['Draft', 'Processing', 'Approved', 'Paid', undefined]));
-    expect(store.payroll.runs.some((r) => r.payroll_month === '12')).toBe(true);
+    expect(store.payroll.runs.some((r) => typeof r.payroll_month === 'string')).toBe(true);
+    // the calculated runs carry their ledger's totals
+    const approved = store.payroll.runs.find((r) => r.status === 'Approved')!;
+    expect(Number(approved.total_employees)).toBe(ledgerRows(store).filter((r) => r.run_id === approved.id).length);
+    expect(Number(approved.total_net_payout)).toBeGreaterThan(0);
   });
 });
 

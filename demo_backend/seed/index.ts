@@ -6,6 +6,7 @@ import { seedIdCard } from './id_card';
 import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
+import { seedPayroll } from './payroll';
 import { seedPayrollRuns } from './payroll_runs';
 import { seedPortal } from './portal';
 import { seedUsers } from './users';
@@ -26,6 +27,8 @@ export function seed(store: Store): Store {
   seedAttendance(store);
   seedEmployeeDeclarations(store);
   seedSignatories(store);
+  seedPayroll(store);
+  // runs are paid from the structures above
   seedPayrollRuns(store);
   return store;
 }

@@ -6,7 +6,7 @@ import { calculateRun, cycleOf, monthsBefore, syncRun } from '../payroll_math';
 /*
  * Payroll runs: one run a month, in every status, with the ledger of each run that got so far and the payslips
  * the backend computed. Runs are kept as the backend sends them, so a few carry what the app must read with
- * care: one without a status, one whose month is the text "12".
+ * care: one without a status, one whose month comes as text.
  */
 
 /** One employee's line in a run (a type, so the store's JSON lists hold it). */
@@ -54,7 +54,7 @@ export function seedPayrollRuns(store: Store): void {
   book.breakups = [];
   const now = attendanceBook(store).now();
   const settings = store.payroll.settings as Json | undefined;
-  const run = (id: number, back: number, status: string | undefined, extra: Json = {}): Json => {
+  const run = (id: number, back: number, status: string | undefined): Json => {
     const { year, month } = monthsBefore(now, back);
     const cycle = cycleOf(year, month, settings);
     const record: Json = {
@@ -66,39 +66,26 @@ export function seedPayrollRuns(store: Store): void {
       total_cycle_days: cycle.days,
       total_employees: 0,
       total_net_payout: 0,
-      ...extra,
     };
     if (status !== undefined) record.status = status;
     return record;
   };
-  // newest first, as the backend lists them
+  // newest first, as the backend lists them; the month now is left for a new run
   const processing = run(17, 1, 'Processing');
   const approved = run(16, 2, 'Approved');
   const paid = run(15, 3, 'Paid');
   const draft = run(14, 4, 'Draft');
   const unmarked = run(13, 5, undefined);
-  // December two years back, with its month sent as text
-  const decYear = now.getFullYear() - 2;
-  const decCycle = cycleOf(decYear, 12, settings);
-  const december: Json = {
-    id: 9,
-    payroll_month: '12',
-    payroll_year: decYear,
-    status: 'Paid',
-    cycle_start_date: decCycle.start,
-    cycle_end_date: decCycle.end,
-    total_cycle_days: decCycle.days,
-    total_employees: 0,
-    total_net_payout: 0,
-  };
-  book.runs = [processing, approved, paid, draft, unmarked, december];
-  for (const r of [processing, approved, paid, december]) {
+  // an older run whose month comes as text
+  const older = run(12, 6, 'Paid');
+  older.payroll_month = String(older.payroll_month);
+  book.runs = [processing, approved, paid, draft, unmarked, older];
+  for (const r of [processing, approved, paid, older]) {
     syncRun(store, r);
     calculateRun(store, r);
   }
   // the seeded runs keep the statuses given above; syncing moved some of them to Processing
-  processing.status = 'Processing';
   approved.status = 'Approved';
   paid.status = 'Paid';
-  december.status = 'Paid';
+  older.status = 'Paid';
 }

@@ -1,32 +1,9 @@
 // Shared set-up of the attendance master screens' tests: a signed-in demo user and a log of what was sent.
-import { http, HttpResponse, type RequestHandler } from 'msw';
-import { AppConfig } from '../../core/constants/app_config';
+import { HttpResponse } from 'msw';
 import { action } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 
-export { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
-
-export interface Sent {
-  file: string;
-  action: string;
-  input: Record<string, unknown>;
-}
-
-/** Records every backend request with what it carried, then lets it through. */
-export function recordSent(install: (...handlers: RequestHandler[]) => void): Sent[] {
-  const seen: Sent[] = [];
-  install(
-    http.all(`${AppConfig.apiUrl}:file`, async ({ request, params }) => {
-      const input =
-        request.method === 'GET'
-          ? Object.fromEntries(new URL(request.url).searchParams)
-          : ((await request.clone().json()) as Record<string, unknown>);
-      seen.push({ file: String(params.file), action: String(input.action), input });
-      return undefined;
-    }),
-  );
-  return seen;
-}
+export { DEMO, recordSent, signInAs, until, type Sent } from '../../test_support/demo_session';
 
 /** The three ways a reply can go wrong, as overrides of one action. */
 export const faults = (file: string, name: string) => ({
@@ -39,12 +16,3 @@ export const faults = (file: string, name: string) => ({
 });
 
 export const nav = () => new FakeNavigator();
-
-/** Waits until the check holds (state updates after replies), failing after a while. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

@@ -28,9 +28,9 @@ import {
   hubChip,
   runStatus,
   runTitle,
-  type PayrollHubScreens,
   type PayrollProcessingProps,
 } from './payroll_screen';
+import type { PayrollHubScreens } from '../../core/navigation/screen_table';
 
 const backend = setupDemoBackend();
 const P = 'payroll_api.php';

@@ -21,6 +21,12 @@ import type { CSSProperties } from 'react';
 import { formatINR, INR } from '../../core/format/money';
 import { MONTH_NAMES } from '../../core/format/dates';
 import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
+import {
+  payrollHubScreens,
+  type NoProps,
+  type PayrollHubKey,
+  type PayrollHubScreens,
+} from '../../core/navigation/screen_table';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
@@ -38,17 +44,8 @@ import './payroll.css';
 export const RUNS_FAILED = 'Failed to load payroll batches';
 export const PAYROLL_FILE = 'payroll_api.php';
 
-type NoProps = Record<string, never>;
-
-export type PayrollCardKey =
-  | 'PayrollStructuresScreen'
-  | 'PayrollComponentsScreen'
-  | 'PayrollComplianceScreen'
-  | 'PayrollSettingsScreen'
-  | 'PayrollAnalyticsScreen';
-
 export interface PayrollCard {
-  key: PayrollCardKey;
+  key: PayrollHubKey;
   caption: string;
   color: string;
   icon: string;
@@ -63,18 +60,6 @@ export const PAYROLL_CARDS: readonly PayrollCard[] = [
   { key: 'PayrollSettingsScreen', caption: 'Settings', color: '#757575', icon: cog },
   { key: 'PayrollAnalyticsScreen', caption: 'Analytics', color: '#43A047', icon: pieChart },
 ];
-
-/** The screens the round cards open; one not built yet is undefined, and its card is left out. */
-export type PayrollHubScreens = { readonly [K in PayrollCardKey]?: ScreenLoader<NoProps> };
-
-// prettier-ignore
-export const payrollHubScreens: PayrollHubScreens = {
-  PayrollStructuresScreen: undefined,
-  PayrollComponentsScreen: undefined,
-  PayrollComplianceScreen: undefined,
-  PayrollSettingsScreen: undefined,
-  PayrollAnalyticsScreen: undefined,
-};
 
 export interface PayrollProcessingProps {
   runId: number;
@@ -255,7 +240,7 @@ export class PayrollScreenState {
     return PAYROLL_CARDS.filter((c) => this.screens[c.key] !== undefined);
   }
 
-  async _openCard(key: PayrollCardKey): Promise<void> {
+  async _openCard(key: PayrollHubKey): Promise<void> {
     const loader = this.screens[key];
     if (loader) await this._opener.open(loader, {});
   }

@@ -4,8 +4,7 @@ import { vi } from 'vitest';
 import { REQUEST_TIMEOUT_MS } from '../../core/network/api_service';
 import { action } from '../../test_support/backend';
 
-export { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
-export { nav, recordSent, until } from '../attendance/attendance_masters_test_kit';
+export { DEMO, recordSent, signInAs, until } from '../../test_support/demo_session';
 
 export const FAULTS = [
   'noConnection',
