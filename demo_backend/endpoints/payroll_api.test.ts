@@ -37,7 +37,9 @@ describe('guards', () => {
   ])('%s calling %s gets %i', async (user, name, status) => {
     const demo = demoClient();
     demo.as(user);
-    const reply = name.startsWith('get_') ? await demo.get(P, name, { run_id: 17 }) : await demo.post(P, name);
+    const reply = name.startsWith('get_')
+      ? await demo.get(P, name, { run_id: 17 })
+      : await demo.post(P, name);
     expect(reply.status).toBe(status);
   });
 });
@@ -50,7 +52,9 @@ describe('seed', () => {
     expect(store.payroll.runs.some((r) => typeof r.payroll_month === 'string')).toBe(true);
     // the calculated runs carry their ledger's totals
     const approved = store.payroll.runs.find((r) => r.status === 'Approved')!;
-    expect(Number(approved.total_employees)).toBe(ledgerRows(store).filter((r) => r.run_id === approved.id).length);
+    expect(Number(approved.total_employees)).toBe(
+      ledgerRows(store).filter((r) => r.run_id === approved.id).length,
+    );
     expect(Number(approved.total_net_payout)).toBeGreaterThan(0);
   });
 });

@@ -50,7 +50,9 @@ export const payrollRunActions = {
       if (!YEAR.test(year)) throw new BadInput('Choose the payroll year.');
       if (!MONTH.test(month)) throw new BadInput('Choose the payroll month.');
       const [y, m] = [Number(year), Number(month)];
-      const taken = store.payroll.runs.some((r) => Number(r.payroll_year) === y && Number(r.payroll_month) === m);
+      const taken = store.payroll.runs.some(
+        (r) => Number(r.payroll_year) === y && Number(r.payroll_month) === m,
+      );
       if (taken) return fail(`A payroll batch for ${String(m).padStart(2, '0')}/${y} already exists.`);
       const cycle = cycleOf(y, m, store.payroll.settings as Json | undefined);
       const id = Math.max(0, ...store.payroll.runs.map((r) => Number(r.id) || 0)) + 1;

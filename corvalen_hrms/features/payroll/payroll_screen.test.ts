@@ -113,7 +113,12 @@ describe('initiate right', () => {
   it.each([
     ['SUPERADMIN', DEMO.superadmin, undefined, true],
     ['PAYROLL_COMPLIANCE', DEMO.payroll, undefined, true],
-    ['payroll_compliance in lower case', DEMO.payroll, JSON.stringify({ id: 5, role: 'payroll_compliance' }), true],
+    [
+      'payroll_compliance in lower case',
+      DEMO.payroll,
+      JSON.stringify({ id: 5, role: 'payroll_compliance' }),
+      true,
+    ],
     ['L1_MANAGER', DEMO.l1, undefined, false],
     ['a user without a role', DEMO.superadmin, JSON.stringify({ id: 1 }), false],
     ['a stored user that is not JSON', DEMO.superadmin, '{not json', false],
@@ -188,7 +193,9 @@ describe('runs', () => {
     const refused = kind === 'refusedNoMessage' || kind === 'refusedWithMessage';
     // a refusal is not announced; a failure is, for 4 s
     expect(snackBars.last).toEqual(
-      refused ? undefined : expect.objectContaining({ message: RUNS_FAILED, kind: 'danger', durationMs: 4000 }),
+      refused
+        ? undefined
+        : expect.objectContaining({ message: RUNS_FAILED, kind: 'danger', durationMs: 4000 }),
     );
     expect(state._runs.error).toBe(expectedText(kind, { refused: RUNS_FAILED, failed: RUNS_FAILED }));
   });
@@ -329,4 +336,3 @@ describe('initiate sheet', () => {
     expect([state._initiate, sheet._month, sheet._isBusy]).toEqual([sheet, '7', false]);
   });
 });
-

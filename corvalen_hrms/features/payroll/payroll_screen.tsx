@@ -352,8 +352,8 @@ export const PayrollScreen = observer(function PayrollScreen(_props: NoProps) {
         <div className="pay-notice">
           <IonIcon icon={informationCircle} className="pay-notice__icon" aria-hidden="true" />
           <Banner lead="System Impact: ">
-            Initiating a new run stamps dynamic cycle dates permanently. Once generated, cycle dates are locked
-            for that specific month.
+            Initiating a new run stamps dynamic cycle dates permanently. Once generated, cycle dates are
+            locked for that specific month.
           </Banner>
         </div>
         <div className="pay-list">
