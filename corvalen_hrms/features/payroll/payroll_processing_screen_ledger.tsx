@@ -1,15 +1,27 @@
 // The batch's ledger: one card per employee with LOP and payable days, earned gross, deductions and net pay,
 // drawn only where it is on screen (a batch can hold thousands).
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { eyeOutline, pencil, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { formatINR, INR } from '../../core/format/money';
 import { text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { VirtualList } from '../../core/widgets/list_pieces';
 import type { PayrollProcessingScreenState } from './payroll_processing_screen';
 
 /** A ledger card's usual height, so the first cards draw without a trial one. */
-const CARD_HEIGHT = 196;
+const CARD_HEIGHT = 222;
+
+/** An icon drawn as a CSS mask: a ledger of thousands draws no icon elements. */
+function CardIcon({ icon }: { icon: string }) {
+  return (
+    <span
+      className="pay-icon"
+      aria-hidden="true"
+      style={{ '--pay-icon': `url("${icon}")` } as CSSProperties}
+    />
+  );
+}
 
 function LedgerCard({
   entry,
@@ -32,10 +44,10 @@ function LedgerCard({
           <div className="pay-mono">{text(entry.emp_code)}</div>
         </div>
         {canEdit && (
-          <IonButton size="small" fill="outline" className="pay-edit-lop" onClick={onEditLop}>
-            <IonIcon slot="start" icon={pencil} />
+          <button type="button" className="pay-edit-lop" onClick={onEditLop}>
+            <CardIcon icon={pencil} />
             Edit LOP
-          </IonButton>
+          </button>
         )}
       </div>
       <hr className="pay-rule" />
@@ -59,15 +71,15 @@ function LedgerCard({
           <span className="pay-caption">Net Pay</span>
           <span className="pay-net">{formatINR(entry.net_salary, INR.batch)}</span>
         </div>
-        <IonButton
-          size="small"
+        <button
+          type="button"
           className="pay-breakup"
           disabled={payslipId <= 0}
           onClick={() => onBreakup(payslipId)}
         >
-          <IonIcon slot="start" icon={eyeOutline} />
+          <CardIcon icon={eyeOutline} />
           Breakup
-        </IonButton>
+        </button>
       </div>
     </article>
   );
