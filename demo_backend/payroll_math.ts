@@ -1,4 +1,4 @@
-import { attendanceBook, attendanceWorkforce, localDate } from './seed/attendance';
+import { attendanceWorkforce, localDate } from './seed/attendance';
 import { ledgerRows, payslips, type LedgerRow, type Payslip, type PayslipItem } from './seed/payroll_runs';
 import type { Store } from './store';
 import type { Json } from './types';
@@ -52,7 +52,7 @@ export function monthsBefore(now: Date, back: number): { year: number; month: nu
 export function lopDaysOf(store: Store, person: Json, start: string, end: string): number {
   let lop = 0;
   const profileId = Number(person.id);
-  for (const log of attendanceBook(store).logs) {
+  for (const log of store.attendance.logs) {
     if (log.profile_id !== profileId || log.attendance_date < start || log.attendance_date > end) continue;
     if (log.status === 'Absent') lop += 1;
     else if (log.status === 'Half_Day') lop += 0.5;

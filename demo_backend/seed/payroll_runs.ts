@@ -1,6 +1,5 @@
 import type { Store } from '../store';
 import type { Json } from '../types';
-import { attendanceBook } from './attendance';
 import { calculateRun, cycleOf, monthsBefore, syncRun } from '../payroll_math';
 
 /*
@@ -52,7 +51,7 @@ export function seedPayrollRuns(store: Store): void {
   const book = store.payroll;
   book.ledger = [];
   book.breakups = [];
-  const now = attendanceBook(store).now();
+  const now = store.attendance.now();
   const settings = store.payroll.settings as Json | undefined;
   const run = (id: number, back: number, status: string | undefined): Json => {
     const { year, month } = monthsBefore(now, back);
