@@ -1,12 +1,7 @@
 // Where each screen's code is fetched from. Adding a screen is one line, for example
 // `EmployeesScreen: screenLoader(() => import('./features/employees/employees_screen'), (m) => m.EmployeesScreen),`
 import { screenLoader } from './core/navigation/lazy_screen';
-import {
-  installScreenTable,
-  type DashboardScreens,
-  type HubScreens,
-  type PayrollHubScreens,
-} from './core/navigation/screen_table';
+import { installScreenTable, type DashboardScreens, type HubScreens } from './core/navigation/screen_table';
 
 // prettier-ignore
 export const homeScreenLoaders: DashboardScreens = {
@@ -62,16 +57,6 @@ export const attendanceHubLoaders: HubScreens = {
   ),
 };
 
-/** The payroll hub's cards; a master screen's line is added here once it is built. */
-// prettier-ignore
-export const payrollHubLoaders: PayrollHubScreens = {
-  PayrollStructuresScreen: undefined,
-  PayrollComponentsScreen: undefined,
-  PayrollComplianceScreen: undefined,
-  PayrollSettingsScreen: undefined,
-  PayrollAnalyticsScreen: undefined,
-};
-
 export function installScreenLoaders(): void {
-  installScreenTable(homeScreenLoaders, attendanceHubLoaders, payrollHubLoaders);
+  installScreenTable(homeScreenLoaders, attendanceHubLoaders);
 }

@@ -17,7 +17,7 @@ export interface ReadOnlyReviewProps {
 }
 export type NoProps = Record<string, never>;
 
-/** Every screen of other modules the home screen opens, with the props it is opened with. */
+/** Every screen of other modules the home screen (or a module hub) opens, with the props it is opened with. */
 export interface TargetProps {
   EmployeesScreen: RoleProps;
   OnboardingScreen: RoleProps;
@@ -30,6 +30,11 @@ export interface TargetProps {
   LeaveManagementScreen: NoProps;
   AttendanceScannerScreen: NoProps;
   PayrollScreen: NoProps;
+  PayrollStructuresScreen: NoProps;
+  PayrollComponentsScreen: NoProps;
+  PayrollComplianceScreen: NoProps;
+  PayrollSettingsScreen: NoProps;
+  PayrollAnalyticsScreen: NoProps;
   ClientsScreen: NoProps;
   ClientSitesScreen: NoProps;
   DepartmentsScreen: NoProps;
@@ -53,37 +58,19 @@ export type HubActionKey = 'shifts' | 'rosters' | 'approvals' | 'holidays' | 'an
 /** The screens the hub's action row opens; one not built yet is undefined, and its button is left out. */
 export type HubScreens = { readonly [K in HubActionKey]?: ScreenLoader<NoProps> };
 
-/** The round cards of the payroll hub, each opening one payroll master screen without props. */
-export type PayrollHubKey =
-  | 'PayrollStructuresScreen'
-  | 'PayrollComponentsScreen'
-  | 'PayrollComplianceScreen'
-  | 'PayrollSettingsScreen'
-  | 'PayrollAnalyticsScreen';
-
-/** The screens the payroll hub's cards open; one not built yet is undefined, and its card is left out. */
-export type PayrollHubScreens = { readonly [K in PayrollHubKey]?: ScreenLoader<NoProps> };
-
 /** The screens as built today, filled by `installScreenTable`. */
 export const dashboardScreens: DashboardScreens = {};
 export const attendanceHubScreens: HubScreens = {};
-export const payrollHubScreens: PayrollHubScreens = {};
 
-export function installScreenTable(
-  home: DashboardScreens,
-  hub: HubScreens,
-  payroll: PayrollHubScreens = {},
-): void {
+export function installScreenTable(home: DashboardScreens, hub: HubScreens): void {
   Object.assign(dashboardScreens, home);
   Object.assign(attendanceHubScreens, hub);
-  Object.assign(payrollHubScreens, payroll);
   pending = Promise.resolve();
 }
 
 interface TableModule {
   homeScreenLoaders: DashboardScreens;
   attendanceHubLoaders: HubScreens;
-  payrollHubLoaders?: PayrollHubScreens;
 }
 
 let source: (() => Promise<TableModule>) | undefined;
@@ -101,7 +88,7 @@ export function setScreenTableSource(load: () => Promise<TableModule>): void {
 export function screenTableReady(): Promise<void> {
   if (pending === undefined && source !== undefined) {
     pending = source().then(
-      (m) => installScreenTable(m.homeScreenLoaders, m.attendanceHubLoaders, m.payrollHubLoaders),
+      (m) => installScreenTable(m.homeScreenLoaders, m.attendanceHubLoaders),
       (error: unknown) => {
         pending = undefined;
         throw error;

@@ -30,7 +30,7 @@ import {
   runTitle,
   type PayrollProcessingProps,
 } from './payroll_screen';
-import type { PayrollHubScreens } from '../../core/navigation/screen_table';
+import type { DashboardScreens } from '../../core/navigation/screen_table';
 
 const backend = setupDemoBackend();
 const P = 'payroll_api.php';
@@ -44,13 +44,13 @@ const stand = <P extends object>(name: string) => {
   );
 };
 
-function hub(screens: PayrollHubScreens = {}, clock = () => new Date()) {
+function hub(screens: DashboardScreens = {}, clock = () => new Date()) {
   const nav = new FakeNavigator();
   const state = new PayrollScreenState(nav, screens, clock, stand<PayrollProcessingProps>('Batch'));
   return { nav, state };
 }
 
-async function opened(user: string, screens?: PayrollHubScreens) {
+async function opened(user: string, screens?: DashboardScreens) {
   await signInAs(backend.store, user);
   const made = hub(screens);
   await made.state._initPermissionsAndFetch();
@@ -238,7 +238,7 @@ describe('runs', () => {
   });
 
   it('shows the cards whose screens exist, in order; each opens without props and reloads nothing', async () => {
-    const screens: PayrollHubScreens = {
+    const screens: DashboardScreens = {
       PayrollAnalyticsScreen: stand('Analytics'),
       PayrollStructuresScreen: stand('Structures'),
     };

@@ -21,12 +21,7 @@ import type { CSSProperties } from 'react';
 import { formatINR, INR } from '../../core/format/money';
 import { MONTH_NAMES } from '../../core/format/dates';
 import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
-import {
-  payrollHubScreens,
-  type NoProps,
-  type PayrollHubKey,
-  type PayrollHubScreens,
-} from '../../core/navigation/screen_table';
+import { dashboardScreens, type DashboardScreens, type NoProps } from '../../core/navigation/screen_table';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
@@ -44,6 +39,14 @@ import './payroll.css';
 export const RUNS_FAILED = 'Failed to load payroll batches';
 export const PAYROLL_FILE = 'payroll_api.php';
 
+/** The payroll master screens, opened from the hub's round cards. */
+export type PayrollHubKey =
+  | 'PayrollStructuresScreen'
+  | 'PayrollComponentsScreen'
+  | 'PayrollComplianceScreen'
+  | 'PayrollSettingsScreen'
+  | 'PayrollAnalyticsScreen';
+
 export interface PayrollCard {
   key: PayrollHubKey;
   caption: string;
@@ -51,7 +54,10 @@ export interface PayrollCard {
   icon: string;
 }
 
-/** The round cards, in order; each opens its screen without props and nothing reloads on return. */
+/**
+ * The round cards, in order; each opens its screen from the screen table without props, and nothing reloads
+ * on return. A card whose screen is not in the table is left out.
+ */
 // prettier-ignore
 export const PAYROLL_CARDS: readonly PayrollCard[] = [
   { key: 'PayrollStructuresScreen', caption: 'Structures', color: '#1E88E5', icon: wallet },
@@ -186,7 +192,7 @@ export class PayrollScreenState {
 
   constructor(
     readonly nav: Navigator,
-    readonly screens: PayrollHubScreens = payrollHubScreens,
+    readonly screens: DashboardScreens = dashboardScreens,
     readonly clock: () => Date = () => new Date(),
     readonly processing: ScreenLoader<PayrollProcessingProps> = processingScreen,
   ) {
