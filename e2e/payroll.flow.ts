@@ -76,6 +76,19 @@ async function initiate(page: Page, year: number, month: number) {
   return form;
 }
 
+/** Each round card of the hub opens its screen, and back leads to the hub again. */
+async function eachCard(page: Page) {
+  const cards = page.getByRole('group', { name: 'Payroll masters' }).getByRole('button');
+  const hub = page.locator('[data-screen="payroll-hub"]');
+  for (let i = 0; i < (await cards.count()); i++) {
+    await cards.nth(i).click();
+    await hub.waitFor({ state: 'hidden' });
+    await waitForAnimations(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForScreen(page, 'payroll-hub');
+  }
+}
+
 /** The whole road of one run, as `user`, for the month `back` months before this one. */
 async function runOneBatch(user: string, back: number, prefix: string) {
   const { page } = flow;
@@ -85,6 +98,7 @@ async function runOneBatch(user: string, back: number, prefix: string) {
   const [year, month] = [target.getFullYear(), target.getMonth() + 1];
   const title = `${SHORT[month - 1]} ${year}`;
   await shot(`${prefix}-hub`);
+  await eachCard(page);
 
   let form = await initiate(page, year, month);
   await shot(`${prefix}-initiate-sheet`);
