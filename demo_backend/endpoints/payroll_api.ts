@@ -34,13 +34,18 @@ function openRun(store: Store, input: Json): Json {
   return run;
 }
 
+const monthKey = (run: Json) => (Number(run.payroll_year) || 0) * 100 + (Number(run.payroll_month) || 0);
+
 const YEAR = /^\d{4}$/;
 const MONTH = /^(?:[1-9]|1[0-2])$/;
 /** Whole and half days: 0, 1, 1.5 ... */
 const HALF_DAYS = /^\d+(?:\.(?:0+|50*))?$/;
 
 export const payrollRunActions = {
-  get_payroll_runs: roles(PAYROLL_READERS, ({ store }) => ok({ runs: store.payroll.runs })),
+  /** Newest month first. */
+  get_payroll_runs: roles(PAYROLL_READERS, ({ store }) =>
+    ok({ runs: [...store.payroll.runs].sort((a, b) => monthKey(b) - monthKey(a)) }),
+  ),
 
   initiate_payroll_run: roles(
     PAYROLL_RUNNERS,
