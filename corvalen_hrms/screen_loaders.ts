@@ -57,6 +57,16 @@ export const attendanceHubLoaders: HubScreens = {
   ),
 };
 
+export const homeScreen = screenLoader(
+  () => import('./features/dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
+
+export const candidatePortal = screenLoader(
+  () => import('./features/onboarding/portal/candidate_wizard_screen'),
+  (m) => m.CandidateWizardScreen,
+);
+
 export function installScreenLoaders(): void {
-  installScreenTable(homeScreenLoaders, attendanceHubLoaders);
+  installScreenTable({ homeScreenLoaders, attendanceHubLoaders, homeScreen, candidatePortal });
 }
