@@ -277,6 +277,10 @@ export interface DateFieldProps extends FieldProps {
   /** How the date is shown in the field; "dd MMM yyyy" by default. */
   display?: (value: string) => string;
   placeholder?: string;
+  /** Whether a date once set can be emptied again; by default when the field is not required. */
+  clearable?: boolean;
+  /** The date the calendar opens at, whatever the field holds; the field's date by default. */
+  openAt?: () => string;
 }
 
 /**
@@ -386,7 +390,8 @@ export function TapField(props: TapFieldProps) {
 
 /** A date: the field shows it, a tap opens the calendar; a field that is not required can be cleared. */
 export function DateField(props: DateFieldProps) {
-  const { value, onChange, min, max, display = shownDate, placeholder = 'Select date' } = props;
+  const { value, onChange, min, max, display = shownDate, placeholder = 'Select date', openAt } = props;
+  const clearable = props.clearable ?? !props.required;
   const id = useFieldId(props.id);
   const [open, setOpen] = useState(false);
   const show = () => {
@@ -417,9 +422,9 @@ export function DateField(props: DateFieldProps) {
         presentation="date"
         min={min}
         max={max}
-        value={value !== '' ? value : undefined}
+        value={openAt ? openAt() : value !== '' ? value : undefined}
         extra={
-          !props.required &&
+          clearable &&
           value !== '' && (
             <IonButton color="danger" onClick={clear}>
               Clear
