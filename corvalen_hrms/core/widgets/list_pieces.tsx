@@ -160,6 +160,8 @@ export interface ListBodyProps {
   /** Whether there are rows to show. */
   empty: boolean;
   emptyMessage: string;
+  /** The empty state's icon (a tray by default). */
+  emptyIcon?: string;
   loadingCaption?: string;
   children: ReactNode;
 }
@@ -171,12 +173,13 @@ export function ListBody({
   onRetry,
   empty,
   emptyMessage,
+  emptyIcon,
   loadingCaption,
   children,
 }: ListBodyProps) {
   if (loading && empty) return <ListLoading caption={loadingCaption} />;
   if (error !== undefined && error !== '' && empty) return <ListError message={error} onRetry={onRetry} />;
-  if (empty) return <ListEmpty message={emptyMessage} />;
+  if (empty) return <ListEmpty message={emptyMessage} icon={emptyIcon} />;
   return <>{children}</>;
 }
 

@@ -264,18 +264,18 @@ describe('the sites screen', () => {
     const state = new ClientSitesScreenState(nav());
     await state._initPermissionsAndFetch();
     state._filterSites(' PUN');
-    const names = state._shownSites.map((s) => s.site_code);
+    const names = state._master.shown.map((s) => s.site_code);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((c) => c === 'PUN')).toBe(true);
     state._filterSites('konkan');
-    expect(state._shownSites.every((s) => s.company_name === 'Konkan Hospitals')).toBe(true);
+    expect(state._master.shown.every((s) => s.company_name === 'Konkan Hospitals')).toBe(true);
     state._filterSites('');
-    expect(state._shownSites).toHaveLength(backend.store.sites.length);
+    expect(state._master.shown).toHaveLength(backend.store.sites.length);
     // a user without the right opens no sheet, but every card offers its QR code
     state._showSiteModal();
-    expect(state._sheet).toBeUndefined();
-    state._showQr(state._shownSites[0]);
-    expect(state._qrSite).toBe(state._shownSites[0]);
+    expect(state._master.sheet).toBeUndefined();
+    state._showQr(state._master.shown[0]);
+    expect(state._qrSite).toBe(state._master.shown[0]);
   });
 
   it('hands the sheet the clients of the last load', async () => {
@@ -283,7 +283,7 @@ describe('the sites screen', () => {
     const state = new ClientSitesScreenState(nav());
     await state._initPermissionsAndFetch();
     state._showSiteModal();
-    expect(state._sheet?.clients.map((c) => c.id)).toEqual(backend.store.clients.map((c) => c.id));
-    expect(state._sheet?.title).toBe('Add New Client Site');
+    expect(state._master.sheet?.clients.map((c) => c.id)).toEqual(backend.store.clients.map((c) => c.id));
+    expect(state._master.sheet?.title).toBe('Add New Client Site');
   });
 });

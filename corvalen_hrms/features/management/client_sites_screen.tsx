@@ -1,21 +1,20 @@
 // The client sites: each site's client, address, GPS point and geofence, and its attendance QR code. Users
 // with the edit right add and edit sites, each save with an audit reason.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { businessOutline, createOutline, locationOutline, qrCodeOutline } from 'ionicons/icons';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { RemoteList } from '../../core/state/remote_list';
-import { saveSheet } from '../../core/state/sheet_save';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ListBody, SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
-import { SiteBottomSheet } from './client_sites_screen_sheet';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { SiteQrDialog } from './client_sites_screen_qr';
-import { matchesQuery } from '../../core/state/list_search';
+import { SiteBottomSheet } from './client_sites_screen_sheet';
 import './management.css';
 
 /** The "QR Code" action's blue. */
@@ -62,9 +61,7 @@ type SiteField = 'client' | 'code' | 'name' | 'reason';
 
 /** The add / edit sheet of one site. */
 export class SiteSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<SiteField>;
   _clientId: string | undefined = undefined;
   _siteCode = '';
   _siteName = '';
@@ -74,14 +71,14 @@ export class SiteSheetState {
   _radius = '200';
   _reason = '';
   _status = 'Active';
-  _errors: Partial<Record<SiteField, string>> = {};
 
   constructor(
     readonly site: JsonMap | undefined,
     readonly clients: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     if (site) {
       this._clientId = site.client_id == null ? undefined : text(site.client_id) || undefined;
       this._siteCode = text(site.site_code);
@@ -93,11 +90,15 @@ export class SiteSheetState {
       // The card's reading, so an unchanged save keeps what the list showed.
       this._status = siteIsActive(site) ? 'Active' : 'Inactive';
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, site: false, clients: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, site: false, clients: false }, { autoBind: true });
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   get title() {
@@ -131,17 +132,14 @@ export class SiteSheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<SiteField, string>> = {};
-    if (this._clientId === undefined) errors.client = 'Required';
-    if (this._siteCode.trim() === '') errors.code = 'Required';
-    if (this._siteName.trim() === '') errors.name = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    return this._form.require(
+      { client: this._clientId, code: this._siteCode, name: this._siteName, reason: this._reason },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
   }
 
   get body(): JsonMap {
@@ -162,17 +160,11 @@ export class SiteSheetState {
   }
 
   async _saveSite(): Promise<void> {
-    if (this._isSaving || !this._validate()) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: 'client_dept_design_api.php',
       body: this.body,
       refused: 'Failed to save',
       done: 'Saved successfully',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -180,40 +172,42 @@ export class SiteSheetState {
 export class ClientSitesScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _canEdit = false;
   _clients: JsonMap[] = [];
-  _search = '';
-  /** The query the shown list is filtered by; a reload shows every site until the search text changes. */
-  _query = '';
-  _sheet: SiteSheetState | undefined = undefined;
   _qrSite: JsonMap | undefined = undefined;
-  readonly _sites: RemoteList;
+  readonly _master: MasterList<SiteSheetState>;
 
   constructor(readonly nav: Navigator) {
-    this._sites = new RemoteList(this._apiService, this.life, {
-      file: 'client_dept_design_api.php',
-      action: 'get_client_sites_management',
-      key: 'sites',
-      failed: 'Failed to load sites',
-      quietRefusal: true,
-      requireData: true,
-      read: (data: unknown) => {
-        const reply = strictMap(data);
-        const sites = mapList(strictList(reply.sites));
-        const clients = mapList(strictList(reply.clients));
-        this._setClients(clients);
-        return sites;
+    this._master = new MasterList(
+      this._apiService,
+      this.life,
+      {
+        file: 'client_dept_design_api.php',
+        action: 'get_client_sites_management',
+        key: 'sites',
+        failed: 'Failed to load sites',
+        quietRefusal: true,
+        requireData: true,
+        read: (data: unknown) => {
+          const reply = strictMap(data);
+          const sites = mapList(strictList(reply.sites));
+          const clients = mapList(strictList(reply.clients));
+          this._setClients(clients);
+          return sites;
+        },
       },
-    });
+      {
+        canEdit: () => editRight(this._apiService, 'client_sites'),
+        searchIn: (s) => [s.site_name, s.site_code, s.company_name],
+      },
+    );
     makeAutoObservable(
       this,
       {
         life: false,
         _apiService: false,
         nav: false,
-        _sites: false,
+        _master: false,
         _clients: observableRef,
-        _sheet: observableRef,
         _qrSite: observableRef,
       },
       { autoBind: true },
@@ -225,43 +219,31 @@ export class ClientSitesScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
+  }
+
+  get _canEdit() {
+    return this._master.canEdit;
   }
 
   _setClients(clients: JsonMap[]) {
     this._clients = clients;
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await editRight(this._apiService, 'client_sites');
-    if (this.life.shown) runInAction(() => (this._canEdit = canEdit));
-    await this._fetchSites();
+  _initPermissionsAndFetch() {
+    return this._master.open();
   }
 
-  async _fetchSites(): Promise<void> {
-    const loaded = await this._sites.load();
-    if (loaded && this.life.shown) runInAction(() => (this._query = ''));
+  _fetchSites() {
+    return this._master.load();
   }
 
   _filterSites(value: string) {
-    this._search = value;
-    this._query = value;
-  }
-
-  get _shownSites(): JsonMap[] {
-    return this._sites.rows.filter((s) =>
-      matchesQuery(this._query, [s.site_name, s.site_code, s.company_name]),
-    );
+    this._master.setSearch(value);
   }
 
   _showSiteModal(site?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new SiteSheetState(site, this._clients, this._fetchSites, this._closeSheet);
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new SiteSheetState(site, this._clients, reload, close));
   }
 
   _showQr(site: JsonMap | undefined) {
@@ -333,42 +315,32 @@ function SiteCard({
 export const ClientSitesScreen = observer(function ClientSitesScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const state = useScreenState(() => new ClientSitesScreenState(nav));
-  const list = state._sites;
-  const shown = state._shownSites;
+  const master = state._master;
   return (
-    <>
-      <GradientHeader title="Client Sites" subtitle="Locations, geofences & GPS" onBack={state._back} />
-      <IonContent className="mgmt-page" data-screen="client-sites">
-        <div className="mgmt-strip">
-          <SearchField
-            value={state._search}
-            onChange={state._filterSites}
-            placeholder="Search sites, codes, client..."
-          />
-        </div>
-        <div className="mgmt-list">
-          <ListBody
-            loading={list.loading}
-            error={list.error}
-            onRetry={() => void state._fetchSites()}
-            empty={shown.length === 0}
-            emptyMessage="No site records found."
-          >
-            {shown.map((site, i) => (
-              <SiteCard
-                key={text(siteIdOf(site), `row-${i}`)}
-                site={site}
-                canEdit={state._canEdit}
-                onEdit={() => state._showSiteModal(site)}
-                onQr={() => state._showQr(site)}
-              />
-            ))}
-          </ListBody>
-        </div>
-        {state._canEdit && <AddButton label="Add Site" onClick={() => state._showSiteModal()} />}
-      </IonContent>
-      <SiteBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-      <SiteQrDialog site={state._qrSite} onClose={() => state._showQr(undefined)} />
-    </>
+    <MasterScreenFrame
+      title="Client Sites"
+      subtitle="Locations, geofences & GPS"
+      onBack={state._back}
+      screen="client-sites"
+      master={master}
+      searchPlaceholder="Search sites, codes, client..."
+      emptyMessage="No site records found."
+      rowKey={(site, i) => text(siteIdOf(site), `row-${i}`)}
+      row={(site) => (
+        <SiteCard
+          site={site}
+          canEdit={state._canEdit}
+          onEdit={() => state._showSiteModal(site)}
+          onQr={() => state._showQr(site)}
+        />
+      )}
+      fab={state._canEdit && <AddButton label="Add Site" onClick={() => state._showSiteModal()} />}
+      overlays={
+        <>
+          <SiteBottomSheet sheet={master.sheet} onClose={master.closeSheet} />
+          <SiteQrDialog site={state._qrSite} onClose={() => state._showQr(undefined)} />
+        </>
+      }
+    />
   );
 });

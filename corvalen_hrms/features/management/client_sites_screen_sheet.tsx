@@ -1,34 +1,27 @@
 // The add / edit sheet of a client site.
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import type { SiteSheetState } from './client_sites_screen';
 
 const STATUS_OPTIONS = ['Active', 'Inactive'];
 
-export const SiteBottomSheet = observer(function SiteBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const SiteBottomSheet = observer(function SiteBottomSheet(props: {
   sheet: SiteSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      label={sheet?.title ?? 'Client Site'}
-      title={sheet?.title}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Client Site"
       className="mgmt-sheet"
-      footer={
-        sheet && (
-          <BusyButton label="Save Site" busy={sheet._isSaving} onClick={() => void sheet._saveSite()} />
-        )
-      }
+      footer={(sheet) => (
+        <BusyButton label="Save Site" busy={sheet._isSaving} onClick={() => void sheet._saveSite()} />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <SelectField
             label="Parent Client *"
@@ -93,6 +86,6 @@ export const SiteBottomSheet = observer(function SiteBottomSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });

@@ -1,6 +1,6 @@
 // The client companies with their contact, GST number, contract period and addresses. Users with the edit
 // right add and edit clients and manage their contract documents, uploaded with the client in one save.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -30,11 +30,11 @@ import { documentPicker, type PickedDocument } from '../../core/platform/documen
 import { links } from '../../core/platform/links';
 import { debugLog } from '../../core/services/logger';
 import { editRight } from '../../core/session/permissions';
-import { matchesQuery } from '../../core/state/list_search';
-import { RemoteList } from '../../core/state/remote_list';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ListBody, SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack, snackBars } from '../../core/widgets/snack_bar';
 import { ClientBottomSheet } from './clients_screen_sheet';
 import './management.css';
@@ -96,14 +96,11 @@ let uploadKeys = 0;
 
 /** The add / edit sheet of one client, with its saved documents and the files queued for the save. */
 export class ClientSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<ClientField | 'reason'>;
   _saveTimeoutMs = CLIENT_SAVE_TIMEOUT_MS;
   _values: Record<ClientField, string>;
   _reason = '';
   _status = 'Active';
-  _errors: Partial<Record<ClientField | 'reason', string>> = {};
   _isLoadingDocs = false;
   _documents: JsonMap[] = [];
   _pending: PendingUpload[] = [];
@@ -114,9 +111,10 @@ export class ClientSheetState {
 
   constructor(
     readonly client: JsonMap | undefined,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     this._values = Object.fromEntries(CLIENT_FIELDS.map((k) => [k, client ? text(client[k]) : ''])) as Record<
       ClientField,
       string
@@ -124,15 +122,7 @@ export class ClientSheetState {
     if (client) this._status = text(client.status) || 'Active';
     makeAutoObservable(
       this,
-      {
-        life: false,
-        _apiService: false,
-        client: false,
-        reload: false,
-        close: false,
-        _documents: observableRef,
-        _confirming: observableRef,
-      },
+      { _form: false, client: false, _documents: observableRef, _confirming: observableRef },
       { autoBind: true },
     );
   }
@@ -141,12 +131,24 @@ export class ClientSheetState {
     return this.client ? 'Edit Client' : 'Add New Client';
   }
 
+  get life() {
+    return this._form.life;
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
+
   initState() {
     if (this.client) void this._fetchExistingDocuments();
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   set(field: ClientField, value: string) {
@@ -165,7 +167,7 @@ export class ClientSheetState {
     if (!this.client) return;
     this._isLoadingDocs = true;
     const outcome = await send(
-      () => this._apiService.get(FILE, { action: 'get_client_documents', client_id: text(this.client?.id) }),
+      () => this._form.api.get(FILE, { action: 'get_client_documents', client_id: text(this.client?.id) }),
       { refused: '' },
     );
     if (!this.life.shown) return;
@@ -226,7 +228,7 @@ export class ClientSheetState {
     if (!Number.isSafeInteger(id) || this._deleting.has(id)) return;
     this._deleting.add(id);
     const outcome = await send(
-      () => this._apiService.post(FILE, { action: 'delete_client_document', document_id: id }),
+      () => this._form.api.post(FILE, { action: 'delete_client_document', document_id: id }),
       { refused: 'Failed to remove', failed: NETWORK_ERROR },
     );
     if (!this.life.shown) return;
@@ -242,12 +244,14 @@ export class ClientSheetState {
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<ClientField | 'reason', string>> = {};
-    if (this._values.client_code.trim() === '') errors.client_code = 'Required';
-    if (this._values.company_name.trim() === '') errors.company_name = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    return this._form.require(
+      {
+        client_code: this._values.client_code,
+        company_name: this._values.company_name,
+        reason: this._reason,
+      },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
   }
 
   /** The text fields of the save, in the order the backend reads them. */
@@ -270,7 +274,7 @@ export class ClientSheetState {
       snack.error('Please provide a name for all selected documents');
       return;
     }
-    this._isSaving = true;
+    this._form.setSaving(true);
     const fields = this.fields;
     let files: FilePart[];
     try {
@@ -284,7 +288,7 @@ export class ClientSheetState {
     } catch (error) {
       debugLog('Client document read failed: ', error);
       if (!this.life.shown) return;
-      runInAction(() => (this._isSaving = false));
+      this._form.setSaving(false);
       snack.error(NETWORK_ERROR);
       return;
     }
@@ -293,11 +297,11 @@ export class ClientSheetState {
       { refused: 'Failed to save', failed: NETWORK_ERROR },
     );
     if (!this.life.shown) return;
-    runInAction(() => (this._isSaving = false));
+    this._form.setSaving(false);
     if (outcome.kind === 'done') {
-      this.close();
+      this._form.close();
       snack.success(text(outcome.reply.message) || 'Saved successfully');
-      void this.reload();
+      void this._form.reload();
     } else {
       snack.error(outcome.message);
     }
@@ -317,23 +321,27 @@ export class ClientSheetState {
 export class ClientsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _canEdit = false;
-  _search = '';
-  _query = '';
-  _sheet: ClientSheetState | undefined = undefined;
-  readonly _clients: RemoteList;
+  readonly _master: MasterList<ClientSheetState>;
 
   constructor(readonly nav: Navigator) {
-    this._clients = new RemoteList(this._apiService, this.life, {
-      file: FILE,
-      action: 'get_clients_management',
-      key: 'clients',
-      failed: 'Failed to load clients',
-      quietRefusal: true,
-    });
+    this._master = new MasterList(
+      this._apiService,
+      this.life,
+      {
+        file: FILE,
+        action: 'get_clients_management',
+        key: 'clients',
+        failed: 'Failed to load clients',
+        quietRefusal: true,
+      },
+      {
+        canEdit: () => editRight(this._apiService, 'clients'),
+        searchIn: (c) => [c.company_name, c.client_code, c.gst_number],
+      },
+    );
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, nav: false, _clients: false, _sheet: observableRef },
+      { life: false, _apiService: false, nav: false, _master: false },
       { autoBind: true },
     );
   }
@@ -343,40 +351,27 @@ export class ClientsScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await editRight(this._apiService, 'clients');
-    if (this.life.shown) runInAction(() => (this._canEdit = canEdit));
-    await this._fetchClients();
+  get _canEdit() {
+    return this._master.canEdit;
   }
 
-  async _fetchClients(): Promise<void> {
-    const loaded = await this._clients.load();
-    if (loaded && this.life.shown) runInAction(() => (this._query = ''));
+  _initPermissionsAndFetch() {
+    return this._master.open();
+  }
+
+  _fetchClients() {
+    return this._master.load();
   }
 
   _filterClients(value: string) {
-    this._search = value;
-    this._query = value;
-  }
-
-  get _shownClients(): JsonMap[] {
-    return this._clients.rows.filter((c) =>
-      matchesQuery(this._query, [c.company_name, c.client_code, c.gst_number]),
-    );
+    this._master.setSearch(value);
   }
 
   _showClientModal(client?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new ClientSheetState(client, this._fetchClients, this._closeSheet);
-    this._sheet.initState();
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new ClientSheetState(client, reload, close))?.initState();
   }
 
   _back() {
@@ -451,44 +446,22 @@ function ClientCard({ client, canEdit, onEdit }: { client: JsonMap; canEdit: boo
 export const ClientsScreen = observer(function ClientsScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const state = useScreenState(() => new ClientsScreenState(nav));
-  const list = state._clients;
-  const shown = state._shownClients;
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Client Management"
-        subtitle="Companies, billing & contracts"
-        onBack={state._back}
-      />
-      <IonContent className="mgmt-page" data-screen="clients">
-        <div className="mgmt-strip">
-          <SearchField
-            value={state._search}
-            onChange={state._filterClients}
-            placeholder="Search company, code, GST..."
-          />
-        </div>
-        <div className="mgmt-list">
-          <ListBody
-            loading={list.loading}
-            error={list.error}
-            onRetry={() => void state._fetchClients()}
-            empty={shown.length === 0}
-            emptyMessage="No client records found."
-          >
-            {shown.map((client, i) => (
-              <ClientCard
-                key={text(client.id, `row-${i}`)}
-                client={client}
-                canEdit={state._canEdit}
-                onEdit={() => state._showClientModal(client)}
-              />
-            ))}
-          </ListBody>
-        </div>
-        {state._canEdit && <AddButton label="Add Client" onClick={() => state._showClientModal()} />}
-      </IonContent>
-      <ClientBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+    <MasterScreenFrame
+      title="Client Management"
+      subtitle="Companies, billing & contracts"
+      onBack={state._back}
+      screen="clients"
+      master={master}
+      searchPlaceholder="Search company, code, GST..."
+      emptyMessage="No client records found."
+      rowKey={(client, i) => text(client.id, `row-${i}`)}
+      row={(client) => (
+        <ClientCard client={client} canEdit={state._canEdit} onEdit={() => state._showClientModal(client)} />
+      )}
+      fab={state._canEdit && <AddButton label="Add Client" onClick={() => state._showClientModal()} />}
+      overlays={<ClientBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

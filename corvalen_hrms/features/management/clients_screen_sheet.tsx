@@ -3,10 +3,10 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, close, documentOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { DateField, SelectField, TextField, type TextFieldProps } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { uploadDate, type ClientField, type ClientSheetState } from './clients_screen';
 
 const STATUS_OPTIONS = ['Active', 'Inactive'];
@@ -127,20 +127,17 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
 }) {
   return (
     <>
-      <BottomSheet
-        open={sheet !== undefined}
+      <FormSheet
+        sheet={sheet}
         onClose={onClose}
-        closeButton
-        label={sheet?.title ?? 'Client'}
-        title={sheet?.title}
+        title={(open) => open.title}
+        name="Client"
         className="mgmt-sheet"
-        footer={
-          sheet && (
-            <BusyButton label="Save Client" busy={sheet._isSaving} onClick={() => void sheet._saveClient()} />
-          )
-        }
+        footer={(open) => (
+          <BusyButton label="Save Client" busy={open._isSaving} onClick={() => void open._saveClient()} />
+        )}
       >
-        {sheet && (
+        {(sheet) => (
           <>
             {PAIRS.map((pair) => (
               <div className="mgmt-row2" key={pair[0][0]}>
@@ -197,7 +194,7 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
             />
           </>
         )}
-      </BottomSheet>
+      </FormSheet>
       <ConfirmDialog
         open={sheet?._confirming !== undefined}
         title="Delete Document"

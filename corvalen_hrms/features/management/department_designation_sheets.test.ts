@@ -74,18 +74,18 @@ describe('the department sheet', () => {
     await screen._initPermissionsAndFetch();
     screen._filterDepartments('ops');
     screen._showDepartmentModal();
-    const sheet = screen._sheet!;
+    const sheet = screen._master.sheet!;
     sheet.set('code', 'fin');
     sheet.set('name', 'Finance');
     sheet.set('reason', 'Created new department');
     const sent = recordSent(backend.use);
     await sheet._saveDepartment();
-    await until(() => sent.length === 2 && !screen._departments.loading);
-    expect(screen._sheet).toBeUndefined();
+    await until(() => sent.length === 2 && !screen._master.list.loading);
+    expect(screen._master.sheet).toBeUndefined();
     expect(snackBars.last?.message).toBe('Department added successfully');
     expect(sent.map((s) => s.action)).toEqual(['save_department', 'get_departments_admin']);
-    expect(screen._shownDepartments.map((d) => d.dept_code)).toContain('FIN');
-    expect(screen._shownDepartments).toHaveLength(backend.store.departments.length);
+    expect(screen._master.shown.map((d) => d.dept_code)).toContain('FIN');
+    expect(screen._master.shown).toHaveLength(backend.store.departments.length);
   });
 });
 

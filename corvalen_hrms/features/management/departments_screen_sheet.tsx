@@ -1,8 +1,8 @@
 // The add / edit sheet of a department.
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { DEPT_CODE_MAX, type DepartmentSheetState } from './departments_screen';
 
 export const ACTIVE_FLAG_OPTIONS = [
@@ -10,32 +10,25 @@ export const ACTIVE_FLAG_OPTIONS = [
   { value: '0', label: 'Inactive' },
 ];
 
-export const DepartmentBottomSheet = observer(function DepartmentBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const DepartmentBottomSheet = observer(function DepartmentBottomSheet(props: {
   sheet: DepartmentSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      label={sheet?.title ?? 'Department'}
-      title={sheet?.title}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Department"
       className="mgmt-sheet"
-      footer={
-        sheet && (
-          <BusyButton
-            label="Save Department"
-            busy={sheet._isSaving}
-            onClick={() => void sheet._saveDepartment()}
-          />
-        )
-      }
+      footer={(sheet) => (
+        <BusyButton
+          label="Save Department"
+          busy={sheet._isSaving}
+          onClick={() => void sheet._saveDepartment()}
+        />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <TextField
             label="Department Code (Max 5 Chars) *"
@@ -67,6 +60,6 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });

@@ -1,20 +1,19 @@
 // The designations: job titles, each under one parent department. Users with the edit right add and edit
 // them, each save with an audit reason; a designation is never deleted.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { gitBranchOutline, idCardOutline } from 'ionicons/icons';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { matchesQuery } from '../../core/state/list_search';
-import { RemoteList } from '../../core/state/remote_list';
-import { saveSheet } from '../../core/state/sheet_save';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
-import { ListBody, SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { DesignationBottomSheet } from './designations_screen_sheet';
 import './management.css';
 
@@ -22,43 +21,38 @@ type DesignationField = 'department' | 'title' | 'reason';
 
 /** The add / edit sheet of one designation. */
 export class DesignationSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<DesignationField>;
   _departmentId: string | undefined = undefined;
   _title = '';
   _reason = '';
   _status = '1';
-  _errors: Partial<Record<DesignationField, string>> = {};
 
   constructor(
     readonly designation: JsonMap | undefined,
     readonly departments: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     if (designation) {
       this._departmentId = text(designation.department_id) || undefined;
       this._title = text(designation.designation_name);
       // The card's reading, so an unchanged save keeps what the list showed.
       this._status = flag(designation.is_active) ? '1' : '0';
     }
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        designation: false,
-        departments: false,
-        reload: false,
-        close: false,
-      },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, designation: false, departments: false }, { autoBind: true });
   }
 
   get title() {
     return this.designation ? 'Edit Designation' : 'Add Designation';
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   get departmentOptions() {
@@ -79,16 +73,14 @@ export class DesignationSheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<DesignationField, string>> = {};
-    if (this._departmentId === undefined) errors.department = 'Required';
-    if (this._title.trim() === '') errors.title = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    return this._form.require(
+      { department: this._departmentId, title: this._title, reason: this._reason },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
   }
 
   get body(): JsonMap {
@@ -103,17 +95,11 @@ export class DesignationSheetState {
   }
 
   async _saveDesignation(): Promise<void> {
-    if (this._isSaving || !this._validate()) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: 'client_dept_design_api.php',
       body: this.body,
       refused: 'Failed to save',
       done: 'Saved successfully',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -121,38 +107,35 @@ export class DesignationSheetState {
 export class DesignationsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _canEdit = false;
   _departments: JsonMap[] = [];
-  _search = '';
-  _query = '';
-  _sheet: DesignationSheetState | undefined = undefined;
-  readonly _designations: RemoteList;
+  readonly _master: MasterList<DesignationSheetState>;
 
   constructor(readonly nav: Navigator) {
-    this._designations = new RemoteList(this._apiService, this.life, {
-      file: 'client_dept_design_api.php',
-      action: 'get_designations_admin',
-      key: 'designations',
-      failed: 'Failed to load designations',
-      quietRefusal: true,
-      requireData: true,
-      read: (data: unknown) => {
-        const reply = strictMap(data);
-        const designations = mapList(strictList(reply.designations));
-        this._setDepartments(mapList(strictList(reply.departments)));
-        return designations;
+    this._master = new MasterList(
+      this._apiService,
+      this.life,
+      {
+        file: 'client_dept_design_api.php',
+        action: 'get_designations_admin',
+        key: 'designations',
+        failed: 'Failed to load designations',
+        quietRefusal: true,
+        requireData: true,
+        read: (data: unknown) => {
+          const reply = strictMap(data);
+          const designations = mapList(strictList(reply.designations));
+          this._setDepartments(mapList(strictList(reply.departments)));
+          return designations;
+        },
       },
-    });
+      {
+        canEdit: () => editRight(this._apiService, 'designations'),
+        searchIn: (d) => [d.designation_name, d.dept_name],
+      },
+    );
     makeAutoObservable(
       this,
-      {
-        life: false,
-        _apiService: false,
-        nav: false,
-        _designations: false,
-        _departments: observableRef,
-        _sheet: observableRef,
-      },
+      { life: false, _apiService: false, nav: false, _master: false, _departments: observableRef },
       { autoBind: true },
     );
   }
@@ -162,48 +145,33 @@ export class DesignationsScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
+  }
+
+  get _canEdit() {
+    return this._master.canEdit;
   }
 
   _setDepartments(departments: JsonMap[]) {
     this._departments = departments;
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await editRight(this._apiService, 'designations');
-    if (this.life.shown) runInAction(() => (this._canEdit = canEdit));
-    await this._fetchDesignations();
+  _initPermissionsAndFetch() {
+    return this._master.open();
   }
 
-  async _fetchDesignations(): Promise<void> {
-    const loaded = await this._designations.load();
-    if (loaded && this.life.shown) runInAction(() => (this._query = ''));
+  _fetchDesignations() {
+    return this._master.load();
   }
 
   _filterDesignations(value: string) {
-    this._search = value;
-    this._query = value;
-  }
-
-  get _shownDesignations(): JsonMap[] {
-    return this._designations.rows.filter((d) =>
-      matchesQuery(this._query, [d.designation_name, d.dept_name]),
-    );
+    this._master.setSearch(value);
   }
 
   _showDesignationModal(designation?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new DesignationSheetState(
-      designation,
-      this._departments,
-      this._fetchDesignations,
-      this._closeSheet,
+    this._master.openSheet(
+      (reload, close) => new DesignationSheetState(designation, this._departments, reload, close),
     );
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
   }
 
   _back() {
@@ -247,50 +215,34 @@ function DesignationCard({
 export const DesignationsScreen = observer(function DesignationsScreen(_props: Record<string, never>) {
   const nav = useNavigator();
   const state = useScreenState(() => new DesignationsScreenState(nav));
-  const list = state._designations;
-  const shown = state._shownDesignations;
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Master Designations"
-        subtitle="Job titles & parent departments"
-        onBack={state._back}
-      />
-      <IonContent className="mgmt-page" data-screen="designations">
-        <div className="mgmt-strip">
-          <InfoBanner lead="System Impact: ">
-            Designations are strict job titles mapped to parent Departments. Modifying a title here
-            retroactively updates all connected employee profiles.
-          </InfoBanner>
-          <SearchField
-            value={state._search}
-            onChange={state._filterDesignations}
-            placeholder="Search designation or department..."
-          />
-        </div>
-        <div className="mgmt-list">
-          <ListBody
-            loading={list.loading}
-            error={list.error}
-            onRetry={() => void state._fetchDesignations()}
-            empty={shown.length === 0}
-            emptyMessage="No designations found."
-          >
-            {shown.map((designation, i) => (
-              <DesignationCard
-                key={text(designation.id, `row-${i}`)}
-                designation={designation}
-                canEdit={state._canEdit}
-                onEdit={() => state._showDesignationModal(designation)}
-              />
-            ))}
-          </ListBody>
-        </div>
-        {state._canEdit && (
-          <AddButton label="Add Designation" onClick={() => state._showDesignationModal()} />
-        )}
-      </IonContent>
-      <DesignationBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+    <MasterScreenFrame
+      title="Master Designations"
+      subtitle="Job titles & parent departments"
+      onBack={state._back}
+      screen="designations"
+      master={master}
+      banner={
+        <InfoBanner lead="System Impact: ">
+          Designations are strict job titles mapped to parent Departments. Modifying a title here
+          retroactively updates all connected employee profiles.
+        </InfoBanner>
+      }
+      searchPlaceholder="Search designation or department..."
+      emptyMessage="No designations found."
+      rowKey={(designation, i) => text(designation.id, `row-${i}`)}
+      row={(designation) => (
+        <DesignationCard
+          designation={designation}
+          canEdit={state._canEdit}
+          onEdit={() => state._showDesignationModal(designation)}
+        />
+      )}
+      fab={
+        state._canEdit && <AddButton label="Add Designation" onClick={() => state._showDesignationModal()} />
+      }
+      overlays={<DesignationBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -1,37 +1,30 @@
 // The add / edit sheet of a designation.
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { ACTIVE_FLAG_OPTIONS } from './departments_screen_sheet';
 import type { DesignationSheetState } from './designations_screen';
 
-export const DesignationBottomSheet = observer(function DesignationBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const DesignationBottomSheet = observer(function DesignationBottomSheet(props: {
   sheet: DesignationSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      label={sheet?.title ?? 'Designation'}
-      title={sheet?.title}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Designation"
       className="mgmt-sheet"
-      footer={
-        sheet && (
-          <BusyButton
-            label="Save Designation"
-            busy={sheet._isSaving}
-            onClick={() => void sheet._saveDesignation()}
-          />
-        )
-      }
+      footer={(sheet) => (
+        <BusyButton
+          label="Save Designation"
+          busy={sheet._isSaving}
+          onClick={() => void sheet._saveDesignation()}
+        />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <SelectField
             label="Parent Department *"
@@ -61,6 +54,6 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });
