@@ -1,4 +1,4 @@
-import type { DemoUser } from './store';
+import type { DemoUser, Store } from './store';
 import { fail, type ActionContext, type ActionHandler, type ActionResult } from './types';
 
 /*
@@ -46,4 +46,28 @@ export function staffOnly(
   refusal = 'You are not allowed to view these records.',
 ): ActionHandler {
   return roles(STAFF_ROLES, handler, refusal);
+}
+
+/** Whether the user's role holds a right on a module; a super administrator holds every right. */
+export function holdsRight(store: Store, user: DemoUser, module: string, right: 'view' | 'edit'): boolean {
+  const role = user.role.toUpperCase();
+  if (role === 'SUPERADMIN') return true;
+  const granted = store.rolePermissions[role];
+  if (!granted) return false;
+  if (right === 'view') return granted.modules.includes(module);
+  return String(granted.permissions[module]?.can_edit ?? '') === '1';
+}
+
+/** Signed in with a right on the module (its view, or its edit flag); 403 with the refusal otherwise. */
+export function moduleRight(
+  module: string,
+  right: 'view' | 'edit',
+  handler: UserHandler,
+  refusal = right === 'view'
+    ? 'You are not allowed to view these records.'
+    : 'You are not allowed to change these records.',
+): ActionHandler {
+  return signedIn((ctx) =>
+    holdsRight(ctx.store, ctx.user, module, right) ? handler(ctx) : fail(refusal, 403),
+  );
 }

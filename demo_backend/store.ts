@@ -30,8 +30,29 @@ export class Store {
   departments: Json[] = [];
   designations: Json[] = [];
   validities: Json[] = [];
-  /** The asset master: { id, asset_name, current_stock, price }. */
+  /**
+   * The asset master: { id, asset_name, asset_type, is_returnable, current_stock, reorder_level, price }; the
+   * interactive review issues from it too.
+   */
   assets: Json[] = [];
+  /** Assets handed to employees: { id, asset_id, profile_id, quantity, issued_date, status, remarks }. */
+  assetIssues: Json[] = [];
+  /** Every stock movement: { id, asset_id, transaction_type, quantity, remarks, created_by, created_at }. */
+  assetLedger: Json[] = [];
+  /** The company profile the official documents print (settings_api.php). */
+  company: Json = {};
+  /** One-time-code messages sent so far; stored as the gateway reports it (a number or a text). */
+  smsCount: unknown = 0;
+  branches: Json[] = [];
+  /** Signing authorities of the joining form: { id, role_key, form_label, user_id }. */
+  authorities: Json[] = [];
+  /** The app's modules: { id, module_name, module_code, description, is_active }. */
+  modules: Json[] = [];
+  /** Look-ups of the ID card's verification link. */
+  idCardScans: Json[] = [];
+  /** What went wrong while answering requests: { error_level, message, file_path, line_number, ... }. */
+  errorLog: Json[] = [];
+  auditTrail: Json[] = [];
   /** One-time document re-upload links by token. */
   reuploadLinks: Json[] = [];
   rolePermissions: Record<string, RolePermissions> = {};

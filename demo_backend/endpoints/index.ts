@@ -1,6 +1,7 @@
 import { endpoint, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
+import { assetApi } from './asset_api';
 import { attendanceApi } from './attendance_api';
 import { attendanceMasterActions } from './attendance_masters';
 import { authApi } from './auth';
@@ -9,6 +10,7 @@ import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
 import { leaveApi } from './leave_api';
 import { roleApi } from './role_api';
+import { settingsApi } from './settings_api';
 
 /** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
 export const endpoints: Record<string, Endpoint> = {
@@ -21,4 +23,6 @@ export const endpoints: Record<string, Endpoint> = {
   'client_dept_design_api.php': clientDeptDesignApi,
   'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
   'leave_api.php': leaveApi,
+  'asset_api.php': assetApi,
+  'settings_api.php': settingsApi,
 };

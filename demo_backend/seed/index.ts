@@ -1,12 +1,13 @@
 import { Store } from '../store';
 import { seedAttendance } from './attendance';
-import { seedAssets } from './assets';
+import { seedAssetMovements, seedAssets } from './assets';
 import { seedBranding } from './branding';
 import { seedIdCard } from './id_card';
 import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPortal } from './portal';
+import { seedSettings } from './settings';
 import { seedUsers } from './users';
 
 export { DEMO_PASSWORD } from './users';
@@ -25,6 +26,8 @@ export function seed(store: Store): Store {
   seedAttendance(store);
   seedEmployeeDeclarations(store);
   seedSignatories(store);
+  seedAssetMovements(store);
+  seedSettings(store);
   return store;
 }
 

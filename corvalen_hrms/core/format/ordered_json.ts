@@ -1,6 +1,6 @@
 // JSON text read with its keys in the order written and its numbers as written: JSON.parse puts integer-like
 // keys ("10", "2") first and turns 5.0 into 5, and the change inspectors must show neither.
-import { parseTree, type Node } from 'jsonc-parser';
+import { parseTree, type Node, type ParseError } from 'jsonc-parser';
 
 export type OrderedValue =
   | { readonly kind: 'object'; readonly entries: ReadonlyArray<readonly [string, OrderedValue]> }
@@ -74,7 +74,7 @@ export function readOrderedJson(source: string, limits = ORDERED_JSON_LIMITS): O
     throw new OrderedJsonError('JSON text nested too deeply');
   // the native reader is the strict judge of the syntax; the tree reader then gives order and lexemes
   JSON.parse(source);
-  const errors: Array<{ error: number; offset: number }> = [];
+  const errors: ParseError[] = [];
   const root = parseTree(source, errors, { disallowComments: true, allowTrailingComma: false });
   if (!root || errors.length > 0) throw new OrderedJsonError(`Invalid JSON at ${errors[0]?.offset ?? 0}`);
   return convert(root, source);
