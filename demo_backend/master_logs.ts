@@ -26,13 +26,13 @@ function owner(p: Json | undefined): Json {
 
 function auditStream(store: Store): Json[] {
   const rows: Json[] = store.auditTrail.map((e) => ({
-    table_name: e.table_name,
+    table_name: e.module,
     record_id: e.record_id,
     action: e.action,
-    changed_by: e.changed_by ?? null,
-    old_data: e.old_data,
-    new_data: e.new_data,
-    update_reason: e.update_reason,
+    changed_by: e.user_id ?? null,
+    old_data: e.old_data == null ? null : asText(e.old_data),
+    new_data: e.new_data == null ? null : asText(e.new_data),
+    update_reason: e.reason,
     created_at: e.created_at,
     profile_id: null,
   }));

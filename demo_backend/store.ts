@@ -19,6 +19,17 @@ export interface RolePermissions {
   permissions: Record<string, { can_view: number; can_edit: number; can_approve: number }>;
 }
 
+/** Payroll runs and their figures, salary structures, pay components, tax slabs and the engine settings. */
+export interface PayrollBook {
+  runs: Json[];
+  ledger: Json[];
+  breakups: Json[];
+  structures: Json[];
+  components: Json[];
+  ptSlabs: Json[];
+  settings: Json;
+}
+
 /** The demo company in memory. Every run starts from the seed; nothing is written to disk. */
 export class Store {
   users: DemoUser[] = [];
@@ -52,7 +63,6 @@ export class Store {
   idCardScans: Json[] = [];
   /** What went wrong while answering requests: { error_level, message, file_path, line_number, ... }. */
   errorLog: Json[] = [];
-  auditTrail: Json[] = [];
   /** One-time document re-upload links by token. */
   reuploadLinks: Json[] = [];
   rolePermissions: Record<string, RolePermissions> = {};
@@ -69,6 +79,17 @@ export class Store {
   declarations: Json[] = [];
   /** Joining forms handed out: { user_id, ref_code, by, at }. */
   pdfDownloads: Json[] = [];
+  /** Every master save with its reason: { id, module, action, record_id, old_data, new_data, reason, ... }. */
+  auditTrail: Json[] = [];
+  payroll: PayrollBook = {
+    runs: [],
+    ledger: [],
+    breakups: [],
+    structures: [],
+    components: [],
+    ptSlabs: [],
+    settings: {},
+  };
   private ids = new Map<string, number>();
 
   /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */

@@ -147,7 +147,7 @@ export const assetApi = endpoint({
       oldData: null,
       newData: { ...asset },
       reason: '',
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok({ id: asset.id }, `${name} added to the asset master.`);
   }),
@@ -167,7 +167,7 @@ export const assetApi = endpoint({
       oldData: { current_stock: before },
       newData: { current_stock: asset.current_stock },
       reason: remarks,
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok(undefined, `Stock of ${String(asset.asset_name)} is now ${String(asset.current_stock)}.`);
   }),
@@ -213,7 +213,7 @@ export const assetApi = endpoint({
       oldData: { current_stock: stock },
       newData: { current_stock: asset.current_stock, profile_id: profileId, quantity },
       reason: remarks,
-      user: ctx.user,
+      user: ctx.user.id,
     });
     const who = `${String(profile.first_name ?? '')} ${String(profile.last_name ?? '')}`.trim();
     return ok({ id: issue.id }, `${String(asset.asset_name)} issued to ${who}.`);
@@ -239,7 +239,7 @@ export const assetApi = endpoint({
       oldData: { status: 'Issued', current_stock: before },
       newData: { status: 'Returned', current_stock: asset.current_stock },
       reason: '',
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok(undefined, `${String(asset.asset_name)} returned to stock.`);
   }),

@@ -123,7 +123,7 @@ export const settingsApi = endpoint({
       oldData: before,
       newData: { ...next },
       reason,
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok(undefined, 'Company profile updated.');
   }),
@@ -164,7 +164,7 @@ export const settingsApi = endpoint({
       oldData: before,
       newData: { ...row },
       reason,
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok({ id: row.id }, id === null ? 'Branch added.' : 'Branch updated.');
   }),
@@ -219,7 +219,7 @@ export const settingsApi = endpoint({
       oldData: before,
       newData: { ...row },
       reason,
-      user: ctx.user,
+      user: ctx.user.id,
     });
     return ok({ id: row.id }, id === null ? 'Authority added.' : 'Authority updated.');
   }),

@@ -6,6 +6,7 @@ import { seedIdCard } from './id_card';
 import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
+import { seedPayroll } from './payroll';
 import { seedPortal } from './portal';
 import { seedSettings } from './settings';
 import { seedUsers } from './users';
@@ -26,6 +27,7 @@ export function seed(store: Store): Store {
   seedAttendance(store);
   seedEmployeeDeclarations(store);
   seedSignatories(store);
+  seedPayroll(store);
   seedAssetMovements(store);
   seedSettings(store);
   return store;
