@@ -1,24 +1,21 @@
 // The asset and inventory hub: the stock of every asset type with its restock warning, the assets out with
 // employees and their return, and the stock ledger; editors create assets, receive stock and issue assets.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import {
-  add,
-  arrowUndo,
-  cube,
-  handLeft,
-  layersOutline,
-  people,
-  person,
-  time,
-  warning,
-} from 'ionicons/icons';
+import { add, arrowUndo, cube, handLeft, layersOutline, people, person, time, warning } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { readDateTime, slashDate, stampClockText } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
-import { isMap, mapList, strictList, strictMap, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import {
+  isMap,
+  mapList,
+  strictList,
+  strictMap,
+  text,
+  wholeNumber,
+  type JsonMap,
+} from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { editRight } from '../../core/session/permissions';
 import { LatestLoad } from '../../core/state/latest_load';
@@ -42,6 +39,7 @@ import {
 import { CreateAssetSheet } from './asset_management_screen_create';
 import { IssueAssetSheet } from './asset_management_screen_issue';
 import { AddStockSheet } from './asset_management_screen_stock';
+import { dayMonthYearClock } from './management_dates';
 import './management.css';
 
 export const ASSET_TABS = [
@@ -95,7 +93,8 @@ export interface LedgerLook {
 /** The sign and colour of a stock movement: stock in is green, issued blue, anything else red. */
 export function ledgerLook(type: unknown): LedgerLook {
   const t = text(type);
-  if (t === 'Inward' || t === 'Returned') return { sign: '+', color: ASSET_COLORS.green[1], fill: ASSET_COLORS.green[0] };
+  if (t === 'Inward' || t === 'Returned')
+    return { sign: '+', color: ASSET_COLORS.green[1], fill: ASSET_COLORS.green[0] };
   if (t === 'Outward') return { sign: '-', color: ASSET_COLORS.blue[1], fill: ASSET_COLORS.blue[0] };
   return { sign: '-', color: ASSET_COLORS.red[1], fill: ASSET_COLORS.red[0] };
 }
@@ -103,7 +102,7 @@ export function ledgerLook(type: unknown): LedgerLook {
 /** A server time stamp as "07/03/2025 12:05 AM"; text that is not one is returned as it is. */
 export function formatAssetDateTime(value: unknown): string {
   const t = text(value);
-  return readDateTime(t) ? `${slashDate(t)} ${stampClockText(t)}` : t;
+  return dayMonthYearClock(t) ?? t;
 }
 
 /** A value's text for the search: every kind of value, nested ones as JSON. */
@@ -212,9 +211,12 @@ export class AssetManagementScreenState {
 
   /** The approved employees the issue sheet offers; any failure keeps the list as it was, silently. */
   async _fetchEmployees(): Promise<void> {
-    const outcome = await send(() => this._apiService.get('admin_onboarding.php', { action: 'get_approved' }), {
-      refused: '',
-    });
+    const outcome = await send(
+      () => this._apiService.get('admin_onboarding.php', { action: 'get_approved' }),
+      {
+        refused: '',
+      },
+    );
     if (!this.life.shown || outcome.kind !== 'done') return;
     const data = outcome.data;
     if (data != null && !isMap(data)) return;
@@ -288,7 +290,9 @@ export class AssetManagementScreenState {
 
   _showIssueAssetModal() {
     if (this._canEdit)
-      this._open(new IssueAssetSheetState(this._inventory, this._employees, this._fetchDashboard, this._closeSheet));
+      this._open(
+        new IssueAssetSheetState(this._inventory, this._employees, this._fetchDashboard, this._closeSheet),
+      );
   }
 
   _open(sheet: AssetSheetState) {
@@ -342,7 +346,13 @@ function Chip({ label, colors }: { label: string; colors: readonly string[] }) {
   );
 }
 
-const InventoryCard = observer(function InventoryCard({ row, state }: { row: JsonMap; state: AssetManagementScreenState }) {
+const InventoryCard = observer(function InventoryCard({
+  row,
+  state,
+}: {
+  row: JsonMap;
+  state: AssetManagementScreenState;
+}) {
   const low = isLowStock(row);
   return (
     <article className="mg-card" aria-label={text(row.asset_name, 'Unknown Asset')}>
@@ -356,7 +366,11 @@ const InventoryCard = observer(function InventoryCard({ row, state }: { row: Jso
             {text(row.asset_type)} • {text(row.is_returnable) === '1' ? 'Returnable' : 'Consumable'}
           </div>
         </div>
-        {low ? <Chip label="Low Stock" colors={ASSET_COLORS.red} /> : <Chip label="Healthy" colors={ASSET_COLORS.green} />}
+        {low ? (
+          <Chip label="Low Stock" colors={ASSET_COLORS.red} />
+        ) : (
+          <Chip label="Healthy" colors={ASSET_COLORS.green} />
+        )}
       </div>
       <hr className="mg-divider" />
       <div className="mg-card__foot">
@@ -369,7 +383,12 @@ const InventoryCard = observer(function InventoryCard({ row, state }: { row: Jso
           <span className="mg-figure">{wholeNumber(row.reorder_level)}</span>
         </div>
         {state._canEdit && (
-          <IonButton fill="outline" size="small" className="mg-small" onClick={() => state._showAddStockModal(row)}>
+          <IonButton
+            fill="outline"
+            size="small"
+            className="mg-small"
+            onClick={() => state._showAddStockModal(row)}
+          >
             <IonIcon slot="start" icon={add} />
             Add
           </IonButton>
@@ -379,7 +398,13 @@ const InventoryCard = observer(function InventoryCard({ row, state }: { row: Jso
   );
 });
 
-const IssuedCard = observer(function IssuedCard({ row, state }: { row: JsonMap; state: AssetManagementScreenState }) {
+const IssuedCard = observer(function IssuedCard({
+  row,
+  state,
+}: {
+  row: JsonMap;
+  state: AssetManagementScreenState;
+}) {
   const status = issuedStatus(row);
   const colors = status === 'Issued' ? ASSET_COLORS.orange : ASSET_COLORS.green;
   const name = `${text(row.first_name)} ${text(row.last_name)}`;
@@ -441,7 +466,10 @@ function LedgerCard({ row }: { row: JsonMap }) {
       </div>
       <div className="mg-card__row">
         <span className="mg-muted">{formatAssetDateTime(row.created_at)}</span>
-        <span className="mg-chip" style={{ color: look.color, background: look.fill, borderColor: look.fill }}>
+        <span
+          className="mg-chip"
+          style={{ color: look.color, background: look.fill, borderColor: look.fill }}
+        >
           {text(row.transaction_type)}
         </span>
       </div>
@@ -496,7 +524,8 @@ const AssetList = observer(function AssetList({
 const AssetSheets = observer(function AssetSheets({ state }: { state: AssetManagementScreenState }) {
   const sheet = state._sheet;
   if (!sheet) return null;
-  if (sheet.kind === 'create') return <CreateAssetSheet key="create" sheet={sheet} onClose={state._closeSheet} />;
+  if (sheet.kind === 'create')
+    return <CreateAssetSheet key="create" sheet={sheet} onClose={state._closeSheet} />;
   if (sheet.kind === 'stock') return <AddStockSheet key="stock" sheet={sheet} onClose={state._closeSheet} />;
   return <IssueAssetSheet key="issue" sheet={sheet} onClose={state._closeSheet} />;
 });
@@ -509,7 +538,11 @@ export const AssetManagementScreen = observer(function AssetManagementScreen(_pr
   const restock = state._restock;
   return (
     <>
-      <GradientHeader title="Asset & Inventory Hub" subtitle="Track items & allocations" onBack={state._back} />
+      <GradientHeader
+        title="Asset & Inventory Hub"
+        subtitle="Track items & allocations"
+        onBack={state._back}
+      />
       <IonContent ref={contentRef} className="mg-page" data-screen="assets">
         {state._canEdit && (
           <div className="mg-editor-bar">
@@ -533,9 +566,24 @@ export const AssetManagementScreen = observer(function AssetManagementScreen(_pr
           </div>
         )}
         <div className="mg-kpis">
-          {_buildCompactKpiCard({ title: 'Total Stock', value: kpi('total_stock'), icon: layersOutline, colors: ASSET_COLORS.blue })}
-          {_buildCompactKpiCard({ title: 'Low Stock', value: kpi('low_stock_items'), icon: warning, colors: ASSET_COLORS.red })}
-          {_buildCompactKpiCard({ title: 'Issued', value: kpi('total_issued'), icon: handLeft, colors: ASSET_COLORS.orange })}
+          {_buildCompactKpiCard({
+            title: 'Total Stock',
+            value: kpi('total_stock'),
+            icon: layersOutline,
+            colors: ASSET_COLORS.blue,
+          })}
+          {_buildCompactKpiCard({
+            title: 'Low Stock',
+            value: kpi('low_stock_items'),
+            icon: warning,
+            colors: ASSET_COLORS.red,
+          })}
+          {_buildCompactKpiCard({
+            title: 'Issued',
+            value: kpi('total_issued'),
+            icon: handLeft,
+            colors: ASSET_COLORS.orange,
+          })}
         </div>
         <div className="mg-tabs" role="tablist">
           {ASSET_TABS.map((tab) => (

@@ -34,7 +34,9 @@ const SearchableDropdown = observer(function SearchableDropdown({
         aria-label={LABELS[kind]}
         onClick={() => sheet._openSearchModal(kind)}
       >
-        <span className={picked === undefined ? 'mg-picker__empty' : 'mg-picker__value'}>{picked ?? 'Select...'}</span>
+        <span className={picked === undefined ? 'mg-picker__empty' : 'mg-picker__value'}>
+          {picked ?? 'Select...'}
+        </span>
         <IonIcon icon={searchOutline} aria-hidden="true" />
       </button>
       {error && (

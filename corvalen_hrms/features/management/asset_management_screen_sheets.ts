@@ -155,7 +155,8 @@ export class AddStockSheetState {
 
   _validate(): boolean {
     const q = this._quantity.trim();
-    this._error = q === '' ? 'Quantity is mandatory' : atLeastOne(q) ? undefined : 'Quantity must be at least 1';
+    this._error =
+      q === '' ? 'Quantity is mandatory' : atLeastOne(q) ? undefined : 'Quantity must be at least 1';
     return this._error === undefined;
   }
 

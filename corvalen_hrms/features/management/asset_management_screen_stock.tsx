@@ -41,7 +41,11 @@ export const AddStockSheet = observer(function AddStockSheet({
           onChange={sheet.setQuantity}
         />
       </div>
-      <TextField label="Vendor / Invoice Reference (Optional)" value={sheet._remarks} onChange={sheet.setRemarks} />
+      <TextField
+        label="Vendor / Invoice Reference (Optional)"
+        value={sheet._remarks}
+        onChange={sheet.setRemarks}
+      />
     </BottomSheet>
   );
 });
