@@ -122,7 +122,7 @@ export const IssueAssetSheet = observer(function IssueAssetSheet({
             onChange={sheet.setQuantity}
           />
           <DateField
-            label="Issue Date *"
+            label="Issue Date"
             required
             value={sheet._issueDate}
             min={ISSUE_DATE_RANGE.min}

@@ -280,8 +280,10 @@ export class IssueAssetSheetState {
   }
 
   _pick(item: PickItem) {
-    if (this._searching === 'employee') this._employeeId = item.id;
-    else if (this._searching === 'asset') this._assetId = item.id;
+    const kind = this._searching;
+    if (kind === 'employee') this._employeeId = item.id;
+    else if (kind === 'asset') this._assetId = item.id;
+    if (kind) this._errors = { ...this._errors, [kind]: undefined };
     this._searching = undefined;
   }
 
