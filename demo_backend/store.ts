@@ -104,6 +104,8 @@ export class Store {
   issueOtp(key: string, label: string): string {
     const code = this.fixedOtp ?? String(Math.floor(1000 + Math.random() * 9000));
     this.otps.set(key, { code, expiresAt: Date.now() + 10 * 60_000 });
+    // the gateway's message count, shown with its cost in the settings
+    if (/^\d+$/.test(String(this.smsCount))) this.smsCount = Number(this.smsCount) + 1;
     // The demo has no SMS gateway: the code is printed for whoever runs it.
     this.announce(`one-time code for ${label}: ${code}`);
     return code;

@@ -58,11 +58,23 @@ describe('asset hub', () => {
     await s.getByRole('button', { name: 'Select Employee *' }).click();
     const searching = page.locator('ion-modal.show-modal[aria-label^="Search "]');
     let search = await sheetShown(page);
-    await expect.poll(() => search.getByPlaceholder('Type to search...').evaluate((el) => el.closest('ion-input')?.classList.contains('has-focus'))).toBe(true);
+    await expect
+      .poll(() =>
+        search
+          .getByPlaceholder('Type to search...')
+          .evaluate((el) => el.closest('ion-input')?.classList.contains('has-focus')),
+      )
+      .toBe(true);
     await page.keyboard.type('vikram');
-    await search.getByRole('button', { name: /Vikram/ }).first().waitFor();
+    await search
+      .getByRole('button', { name: /Vikram/ })
+      .first()
+      .waitFor();
     await shot(flow, 'admin-assets-issue-search');
-    await search.getByRole('button', { name: /Vikram/ }).first().click();
+    await search
+      .getByRole('button', { name: /Vikram/ })
+      .first()
+      .click();
     await searching.waitFor({ state: 'detached' });
     s = sheet(page);
     await s.getByRole('button', { name: 'Select Asset *' }).click();
@@ -98,7 +110,11 @@ describe('asset hub', () => {
     await page.getByRole('tab', { name: 'Audit' }).click();
     await page.getByLabel('Search audit...').fill('flow tablet');
     await expect.poll(() => screen.locator('article.mg-card').count()).toBe(3);
-    expect(await screen.locator('article.mg-card .mg-quantity').allTextContents()).toEqual(['+2', '-2', '+4']);
+    expect(await screen.locator('article.mg-card .mg-quantity').allTextContents()).toEqual([
+      '+2',
+      '-2',
+      '+4',
+    ]);
     await shot(flow, 'admin-assets-ledger');
   });
 });

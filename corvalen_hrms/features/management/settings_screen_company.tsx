@@ -54,7 +54,6 @@ export const CompanyTab = observer(function CompanyTab({ state }: { state: Setti
             onChange={state.setReason}
           />
           <div className="mg-save">
-            <IonIcon icon={save} aria-hidden="true" className="mg-save__icon" />
             <BusyButton
               label="Save Company Profile"
               busy={state._isSaving}
