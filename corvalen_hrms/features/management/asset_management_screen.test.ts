@@ -332,9 +332,9 @@ describe('sheets', () => {
   });
 
   it.each([
-    ['refusedNoMessage', 'Failed to issue asset', false],
-    ['refusedWithMessage', 'Server says no', false],
-    ['transport', 'Network error', false],
+    ['refusedNoMessage', 'Failed to issue asset'],
+    ['refusedWithMessage', 'Server says no'],
+    ['transport', 'Network error'],
   ] as const)('a %s issue says %s and keeps the sheet', async (fault, message) => {
     await signInAs(backend.store, DEMO.superadmin);
     backend.use(faults('asset_api.php', 'issue_asset')[fault]);

@@ -5,6 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { bugOutline, documentText, gitNetwork, idCard, refresh, server } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { memo, useDeferredValue } from 'react';
 import { orderedText, readOrderedObject, type OrderedValue } from '../../core/format/ordered_json';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
@@ -207,9 +208,14 @@ export class AuditLogsViewerScreenState {
       this._isLoading = false;
       if (rows) {
         this._loadedRows = rows;
-        this._haystacks = rows.map(haystackOf);
+        this._haystacks = [];
+        // the filter's texts are made once the first cards are drawn, or at the first keystroke
         this._loadError = undefined;
         this._filterLogs(this._searchText);
+        const loaded = rows;
+        setTimeout(() => {
+          if (this._loadedRows === loaded) this._haystacksOf();
+        }, 500);
         return;
       }
       if (outcome.kind === 'refused') {
@@ -240,8 +246,15 @@ export class AuditLogsViewerScreenState {
       this._shownRows = this._loadedRows;
       return;
     }
-    const hay = this._haystacks;
+    const hay = this._haystacksOf();
     this._shownRows = this._loadedRows.filter((_, i) => hay[i].includes(query));
+  }
+
+  /** The rows' lower-cased JSON texts, made on first use for the rows loaded. */
+  _haystacksOf(): string[] {
+    if (this._haystacks.length !== this._loadedRows.length)
+      this._haystacks = this._loadedRows.map(haystackOf);
+    return this._haystacks;
   }
 
   _refresh() {
@@ -265,6 +278,30 @@ export class AuditLogsViewerScreenState {
   }
 }
 
+/** The cards of the shown rows; drawn again only when the rows themselves change. */
+const LogRows = memo(function LogRows({
+  rows,
+  type,
+  state,
+  scrollParent,
+}: {
+  rows: JsonMap[];
+  type: MasterLogType;
+  state: AuditLogsViewerScreenState;
+  scrollParent: HTMLElement | null;
+}) {
+  return (
+    <VirtualList
+      items={rows}
+      scrollParent={scrollParent}
+      rowHeightHint={170}
+      rowKey={(row, i) => `${type}-${text(row.id, '')}-${i}`}
+      row={(row) => <LogCard type={type} row={row} state={state} />}
+      footer={<div className="mg-list-end" />}
+    />
+  );
+});
+
 const LogList = observer(function LogList({
   state,
   scrollParent,
@@ -272,8 +309,12 @@ const LogList = observer(function LogList({
   state: AuditLogsViewerScreenState;
   scrollParent: HTMLElement | null;
 }) {
+  // the field shows each keystroke at once and the list follows when the page is free; fresh rows after an
+  // empty list are drawn at once, so a load never flashes the empty message
+  const live = state._shownRows;
+  const deferred = useDeferredValue(live);
+  const rows = deferred.length === 0 ? live : deferred;
   if (state._isLoading) return <ListLoading />;
-  const rows = state._shownRows;
   return (
     <ListBody
       loading={false}
@@ -282,15 +323,18 @@ const LogList = observer(function LogList({
       empty={rows.length === 0}
       emptyMessage={`No log entries found for ${state._selectedType}.`}
     >
-      <VirtualList
-        items={rows}
-        scrollParent={scrollParent}
-        rowHeightHint={170}
-        rowKey={(row, i) => `${state._selectedType}-${text(row.id, '')}-${i}`}
-        row={(row) => <LogCard type={state._selectedType} row={row} state={state} />}
-        footer={<div className="mg-list-end" />}
-      />
+      <LogRows rows={rows} type={state._selectedType} state={state} scrollParent={scrollParent} />
     </ListBody>
+  );
+});
+
+const LogSearch = observer(function LogSearch({ state }: { state: AuditLogsViewerScreenState }) {
+  return (
+    <SearchField
+      value={state._searchText}
+      onChange={state._filterLogs}
+      placeholder="Filter logs by Keyword, Action, IP..."
+    />
   );
 });
 
@@ -340,11 +384,7 @@ export const AuditLogsViewerScreen = observer(function AuditLogsViewerScreen(_pr
             ))}
           </div>
           <div className="mg-search mg-search--filled">
-            <SearchField
-              value={state._searchText}
-              onChange={state._filterLogs}
-              placeholder="Filter logs by Keyword, Action, IP..."
-            />
+            <LogSearch state={state} />
           </div>
         </div>
       </GradientHeader>

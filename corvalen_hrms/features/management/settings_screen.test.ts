@@ -182,18 +182,16 @@ describe('opening', () => {
 });
 
 describe('tabs', () => {
-  it.each([
-    ['branches', 'branches'],
-    ['declarations', 'declarations'],
-    ['validities', 'validities'],
-    ['modules', 'modules'],
-  ] as const)('%s lists its rows; it is a list only unless it is branches', async (tab) => {
-    const state = await opened();
-    await state._loadTabContent(tab);
-    expect(state._masterList.length).toBeGreaterThan(0);
-    state._openGenericModal();
-    expect(state._sheet !== undefined).toBe(tab === 'branches');
-  });
+  it.each([['branches'], ['declarations'], ['validities'], ['modules']] as const)(
+    '%s lists its rows; it is a list only unless it is branches',
+    async (tab) => {
+      const state = await opened();
+      await state._loadTabContent(tab);
+      expect(state._masterList.length).toBeGreaterThan(0);
+      state._openGenericModal();
+      expect(state._sheet !== undefined).toBe(tab === 'branches');
+    },
+  );
 
   it('the authorities keep their users; the matrix loads for a super administrator', async () => {
     const state = await opened();
