@@ -1,7 +1,18 @@
 // The asset and inventory hub: the stock of every asset type with its restock warning, the assets out with
 // employees and their return, and the stock ledger; editors create assets, receive stock and issue assets.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { add, arrowUndo, cube, handLeft, layersOutline, people, person, time, warning } from 'ionicons/icons';
+import {
+  add,
+  arrowUndo,
+  cube,
+  cubeOutline,
+  handLeft,
+  layersOutline,
+  people,
+  person,
+  time,
+  warning,
+} from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -22,7 +33,8 @@ import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
 import {
-  ListBody,
+  ListEmpty,
+  ListError,
   ListLoading,
   SearchField,
   VirtualList,
@@ -492,31 +504,29 @@ const AssetList = observer(function AssetList({
 }) {
   const rows = state._getFilteredList();
   if (state._isLoading) return <ListLoading />;
+  if (rows.length === 0)
+    return state._loadError ? (
+      <ListError message={state._loadError} onRetry={state._fetchDashboard} />
+    ) : (
+      <ListEmpty message="No data found." icon={cubeOutline} />
+    );
   return (
-    <ListBody
-      loading={false}
-      error={rows.length === 0 ? state._loadError : undefined}
-      onRetry={state._fetchDashboard}
-      empty={rows.length === 0}
-      emptyMessage="No data found."
-    >
-      <VirtualList
-        items={rows}
-        scrollParent={scrollParent}
-        rowHeightHint={150}
-        rowKey={(row, i) => `${state._activeTab}-${text(row.id, String(i))}-${i}`}
-        row={(row) =>
-          state._activeTab === 'inventory' ? (
-            <InventoryCard row={row} state={state} />
-          ) : state._activeTab === 'issued' ? (
-            <IssuedCard row={row} state={state} />
-          ) : (
-            <LedgerCard row={row} />
-          )
-        }
-        footer={<div className="mg-list-end" />}
-      />
-    </ListBody>
+    <VirtualList
+      items={rows}
+      scrollParent={scrollParent}
+      rowHeightHint={150}
+      rowKey={(row, i) => `${state._activeTab}-${text(row.id, String(i))}-${i}`}
+      row={(row) =>
+        state._activeTab === 'inventory' ? (
+          <InventoryCard row={row} state={state} />
+        ) : state._activeTab === 'issued' ? (
+          <IssuedCard row={row} state={state} />
+        ) : (
+          <LedgerCard row={row} />
+        )
+      }
+      footer={<div className="mg-list-end" />}
+    />
   );
 });
 

@@ -2,7 +2,15 @@
 // ID-card look-ups, errors), narrowed by a keyword; a data change opens the record inspector, an error its
 // details.
 import { IonContent, IonIcon } from '@ionic/react';
-import { bugOutline, documentText, gitNetwork, idCard, refresh, server } from 'ionicons/icons';
+import {
+  bugOutline,
+  documentText,
+  folderOpenOutline,
+  gitNetwork,
+  idCard,
+  refresh,
+  server,
+} from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue } from 'react';
@@ -15,7 +23,8 @@ import { debugLog } from '../../core/services/logger';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import {
-  ListBody,
+  ListEmpty,
+  ListError,
   ListLoading,
   SearchField,
   VirtualList,
@@ -315,17 +324,13 @@ const LogList = observer(function LogList({
   const deferred = useDeferredValue(live);
   const rows = deferred.length === 0 ? live : deferred;
   if (state._isLoading) return <ListLoading />;
-  return (
-    <ListBody
-      loading={false}
-      error={state._loadError}
-      onRetry={state._fetchLogs}
-      empty={rows.length === 0}
-      emptyMessage={`No log entries found for ${state._selectedType}.`}
-    >
-      <LogRows rows={rows} type={state._selectedType} state={state} scrollParent={scrollParent} />
-    </ListBody>
-  );
+  if (rows.length === 0)
+    return state._loadError ? (
+      <ListError message={state._loadError} onRetry={state._fetchLogs} />
+    ) : (
+      <ListEmpty message={`No log entries found for ${state._selectedType}.`} icon={folderOpenOutline} />
+    );
+  return <LogRows rows={rows} type={state._selectedType} state={state} scrollParent={scrollParent} />;
 });
 
 const LogSearch = observer(function LogSearch({ state }: { state: AuditLogsViewerScreenState }) {
