@@ -79,8 +79,8 @@ describe('asset hub', () => {
     s = sheet(page);
     await s.getByRole('button', { name: 'Select Asset *' }).click();
     search = await sheetShown(page);
-    await page.keyboard.type('flow');
-    await search.getByText('Available Stock: 4').waitFor();
+    await search.getByPlaceholder('Type to search...').fill('flow');
+    await search.getByText('Available Stock: 4', { exact: true }).waitFor();
     await search.getByRole('button', { name: /Flow Tablet/ }).click();
     await searching.waitFor({ state: 'detached' });
     s = sheet(page);
