@@ -48,26 +48,32 @@ export function staffOnly(
   return roles(STAFF_ROLES, handler, refusal);
 }
 
-/** Whether the user's role holds a right on a module; a super administrator holds every right. */
-export function holdsRight(store: Store, user: DemoUser, module: string, right: 'view' | 'edit'): boolean {
+/** Whether the user may edit a module: SUPERADMIN always, others by their role's "can_edit" flag. */
+export function canEditModule(store: Store, user: DemoUser, module: string): boolean {
   const role = user.role.toUpperCase();
   if (role === 'SUPERADMIN') return true;
-  const granted = store.rolePermissions[role];
-  if (!granted) return false;
-  if (right === 'view') return granted.modules.includes(module);
-  return String(granted.permissions[module]?.can_edit ?? '') === '1';
+  return Number(store.rolePermissions[role]?.permissions[module]?.can_edit) === 1;
 }
 
-/** Signed in with a right on the module (its view, or its edit flag); 403 with the refusal otherwise. */
-export function moduleRight(
+/** Signed in with the edit right on `module`; 403 with the refusal otherwise. */
+export function moduleEditors(
   module: string,
-  right: 'view' | 'edit',
   handler: UserHandler,
-  refusal = right === 'view'
-    ? 'You are not allowed to view these records.'
-    : 'You are not allowed to change these records.',
+  refusal = 'You are not allowed to change these records.',
 ): ActionHandler {
-  return signedIn((ctx) =>
-    holdsRight(ctx.store, ctx.user, module, right) ? handler(ctx) : fail(refusal, 403),
-  );
+  return signedIn((ctx) => (canEditModule(ctx.store, ctx.user, module) ? handler(ctx) : fail(refusal, 403)));
+}
+
+/** Signed in with a role whose module list holds `module` (SUPERADMIN always); 403 with the refusal otherwise. */
+export function moduleViewers(
+  module: string,
+  handler: UserHandler,
+  refusal = 'You are not allowed to view these records.',
+): ActionHandler {
+  return signedIn((ctx) => {
+    const role = ctx.user.role.toUpperCase();
+    const allowed =
+      role === 'SUPERADMIN' || (ctx.store.rolePermissions[role]?.modules.includes(module) ?? false);
+    return allowed ? handler(ctx) : fail(refusal, 403);
+  });
 }

@@ -1,5 +1,4 @@
 import { mastersOf } from './seed/attendance_masters';
-import { attendanceBook } from './seed/attendance';
 import { actorOf } from './records';
 import type { Store } from './store';
 import type { Json } from './types';
@@ -49,7 +48,7 @@ function auditStream(store: Store): Json[] {
       profile_id: null,
     });
   }
-  for (const a of attendanceBook(store).audit) {
+  for (const a of store.attendance.audit) {
     rows.push({
       table_name: 'attendance_logs',
       record_id: a.attendance_id,

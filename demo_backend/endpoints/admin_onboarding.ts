@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { moduleRight, roles, staffOnly } from '../guards';
+import { moduleViewers, roles, staffOnly } from '../guards';
 import { LOG_TYPES, masterLogs } from '../master_logs';
 import {
   approvedNewestJoinersFirst,
@@ -10,7 +10,7 @@ import {
   withStatus,
   workforceOf,
 } from '../queries';
-import { actorOf, addAuditLog, addWorkflowLog, setStatus, type Actor } from '../records';
+import { actorOf, addAuditLog, addWorkflowLog, newProfile, setStatus, type Actor } from '../records';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import { endpoint, fail, ok, type Json } from '../types';
@@ -248,11 +248,7 @@ export const adminOnboarding = endpoint({
 
     const now = new Date();
     const id = nextIdOf(store.profiles);
-    const profile: Json = {
-      id,
-      profile_id: id,
-      application_status: 'Draft',
-      status: 'Draft',
+    const profile = newProfile(id, 'Draft', {
       first_name: first,
       middle_name: middle,
       last_name: last,
@@ -265,14 +261,7 @@ export const adminOnboarding = endpoint({
       initiated_at: serverTimestamp(now),
       joining_date: '',
       language_pref: '',
-      family: [],
-      education: [],
-      experience: [],
-      documents: [],
-      workflow_logs: [],
-      audit_logs: [],
-      assigned_assets: [],
-    };
+    });
     addWorkflowLog(profile, 'Invitation_Sent', `Invitation valid for ${hours} hours.`, actorOf(user), now);
     store.profiles.push(profile);
 
@@ -575,9 +564,8 @@ export const adminOnboarding = endpoint({
   }),
 
   /** One stream of the master audit logs, for the roles that may see the logs. */
-  get_master_logs: moduleRight(
+  get_master_logs: moduleViewers(
     'audit_logs',
-    'view',
     ({ store, input }) => {
       const type = oneOf(input, 'type', LOG_TYPES, 'Unknown log stream.');
       return ok({ logs: masterLogs(store, type) });

@@ -146,7 +146,7 @@ describe('settings', () => {
         (p) => (p.company_settings as { company_name: string }).company_name === 'Korvex Integrated Services',
       ),
     ).toBe(true);
-    expect(demo.store.auditTrail.at(-1)).toMatchObject({ update_reason: 'Rebranding', changed_by: 1 });
+    expect(demo.store.auditTrail.at(-1)).toMatchObject({ reason: 'Rebranding', user_id: 1 });
     const blank = await demo.post(SETTINGS, 'save_company_settings', { ...body, update_reason: ' ' });
     expect(blank.body).toEqual({ success: false, message: 'Audit reason is mandatory.' });
   });

@@ -1,5 +1,5 @@
 import { recordAudit } from '../audit';
-import { moduleRight, type UserContext } from '../guards';
+import { moduleEditors, moduleViewers, type UserContext } from '../guards';
 import { statusOf } from '../queries';
 import { actorOf } from '../records';
 import type { Store } from '../store';
@@ -112,9 +112,9 @@ function dashboard(store: Store): Json {
 }
 
 export const assetApi = endpoint({
-  get_dashboard: moduleRight('assets', 'view', ({ store }) => ok(dashboard(store))),
+  get_dashboard: moduleViewers('assets', ({ store }) => ok(dashboard(store))),
 
-  create_asset: moduleRight('assets', 'edit', (ctx) => {
+  create_asset: moduleEditors('assets', (ctx) => {
     const { store, input } = ctx;
     const name = requiredText(input, 'asset_name', 'Asset name is required.', 120);
     if (store.assets.some((a) => String(a.asset_name).toLowerCase() === name.toLowerCase()))
@@ -152,7 +152,7 @@ export const assetApi = endpoint({
     return ok({ id: asset.id }, `${name} added to the asset master.`);
   }),
 
-  add_stock: moduleRight('assets', 'edit', (ctx) => {
+  add_stock: moduleEditors('assets', (ctx) => {
     const { store, input } = ctx;
     const asset = assetById(store, positiveId(input, 'asset_id', 'Choose an asset.'));
     const quantity = quantityOf(input, 'quantity', 'The quantity must be a whole number of at least 1.');
@@ -172,7 +172,7 @@ export const assetApi = endpoint({
     return ok(undefined, `Stock of ${String(asset.asset_name)} is now ${String(asset.current_stock)}.`);
   }),
 
-  issue_asset: moduleRight('assets', 'edit', (ctx) => {
+  issue_asset: moduleEditors('assets', (ctx) => {
     const { store, input } = ctx;
     const profileId = positiveId(input, 'profile_id', 'Choose an employee.');
     const profile = store.profile(profileId);
@@ -219,7 +219,7 @@ export const assetApi = endpoint({
     return ok({ id: issue.id }, `${String(asset.asset_name)} issued to ${who}.`);
   }),
 
-  return_asset: moduleRight('assets', 'edit', (ctx) => {
+  return_asset: moduleEditors('assets', (ctx) => {
     const { store, input } = ctx;
     const id = positiveId(input, 'issued_id', 'Unknown issue record.');
     const issue = store.assetIssues.find((r) => Number(r.id) === id);

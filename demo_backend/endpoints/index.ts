@@ -1,4 +1,4 @@
-import { endpoint, type Endpoint } from '../types';
+import { endpointOf, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
 import { assetApi } from './asset_api';
@@ -9,6 +9,7 @@ import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
 import { leaveApi } from './leave_api';
+import { payrollRunActions } from './payroll_api';
 import { roleApi } from './role_api';
 import { settingsApi } from './settings_api';
 
@@ -21,8 +22,9 @@ export const endpoints: Record<string, Endpoint> = {
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
   'client_dept_design_api.php': clientDeptDesignApi,
-  'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
+  'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
+  'payroll_api.php': endpointOf(payrollRunActions),
   'asset_api.php': assetApi,
   'settings_api.php': settingsApi,
 };

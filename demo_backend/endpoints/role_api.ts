@@ -1,4 +1,4 @@
-import { moduleRight, roles, signedIn } from '../guards';
+import { moduleViewers, roles, signedIn } from '../guards';
 import type { Store } from '../store';
 import { endpoint, ok, type Json } from '../types';
 
@@ -36,7 +36,7 @@ export const roleApi = endpoint({
     });
   }),
 
-  get_modules_admin: moduleRight('settings', 'view', ({ store }) =>
+  get_modules_admin: moduleViewers('settings', ({ store }) =>
     ok({ modules: store.modules.map((m) => ({ ...m })) }),
   ),
 

@@ -1,5 +1,5 @@
 import { recordAudit } from '../audit';
-import { moduleRight, STAFF_ROLES } from '../guards';
+import { moduleEditors, moduleViewers, STAFF_ROLES } from '../guards';
 import { actorOf } from '../records';
 import type { Store } from '../store';
 import { endpoint, fail, ok, type Json } from '../types';
@@ -97,11 +97,11 @@ export const settingsApi = endpoint({
   // a request without an action names nothing to do
   '': () => fail('No action given.'),
 
-  get_system_settings: moduleRight('settings', 'view', ({ store }) =>
+  get_system_settings: moduleViewers('settings', ({ store }) =>
     ok({ company: structuredClone(store.company), sms_count: store.smsCount }),
   ),
 
-  save_company_settings: moduleRight('settings', 'edit', (ctx) => {
+  save_company_settings: moduleEditors('settings', (ctx) => {
     const { store, input } = ctx;
     const reason = reasonOf(input);
     const next: Json = {};
@@ -128,11 +128,11 @@ export const settingsApi = endpoint({
     return ok(undefined, 'Company profile updated.');
   }),
 
-  get_branches: moduleRight('settings', 'view', ({ store }) =>
+  get_branches: moduleViewers('settings', ({ store }) =>
     ok({ branches: store.branches.map((b) => ({ ...b })) }),
   ),
 
-  save_branch: moduleRight('settings', 'edit', (ctx) => {
+  save_branch: moduleEditors('settings', (ctx) => {
     const { store, input } = ctx;
     const reason = reasonOf(input);
     const id = editedId(input);
@@ -169,7 +169,7 @@ export const settingsApi = endpoint({
     return ok({ id: row.id }, id === null ? 'Branch added.' : 'Branch updated.');
   }),
 
-  get_authorities: moduleRight('settings', 'view', ({ store }) =>
+  get_authorities: moduleViewers('settings', ({ store }) =>
     ok({
       authorities: authorityRows(store),
       users: store.users
@@ -181,7 +181,7 @@ export const settingsApi = endpoint({
     }),
   ),
 
-  save_authority: moduleRight('settings', 'edit', (ctx) => {
+  save_authority: moduleEditors('settings', (ctx) => {
     const { store, input } = ctx;
     const reason = reasonOf(input);
     const id = editedId(input);
@@ -224,7 +224,7 @@ export const settingsApi = endpoint({
     return ok({ id: row.id }, id === null ? 'Authority added.' : 'Authority updated.');
   }),
 
-  get_declarations_admin: moduleRight('settings', 'view', ({ store }) =>
+  get_declarations_admin: moduleViewers('settings', ({ store }) =>
     ok({
       declarations: store.declarations.map((d, i) => ({
         id: d.id,
@@ -236,7 +236,7 @@ export const settingsApi = endpoint({
     }),
   ),
 
-  get_validities_admin: moduleRight('settings', 'view', ({ store }) =>
+  get_validities_admin: moduleViewers('settings', ({ store }) =>
     ok({ validities: store.validities.map((v) => ({ ...v })) }),
   ),
 });

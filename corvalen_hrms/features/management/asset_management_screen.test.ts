@@ -4,7 +4,7 @@ import { isLow } from '../../../demo_backend/endpoints/asset_api';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { DEMO, signInAs } from '../../test_support/demo_session';
-import { faults, nav, recordSent, until } from '../../test_support/requests';
+import { faults, nav, recordSent, until } from '../../test_support/request_log';
 import {
   AssetManagementScreenState,
   canReturn,

@@ -52,7 +52,7 @@ import { CreateAssetSheet } from './asset_management_screen_create';
 import { IssueAssetSheet } from './asset_management_screen_issue';
 import { AddStockSheet } from './asset_management_screen_stock';
 import { dayMonthYearClock } from './management_dates';
-import './management.css';
+import './administration.css';
 
 export const ASSET_TABS = [
   { key: 'inventory', label: 'Inventory' },

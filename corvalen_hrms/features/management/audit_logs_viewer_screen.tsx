@@ -35,7 +35,7 @@ import { SNACK_MS, snackBars } from '../../core/widgets/snack_bar';
 import { LogCard } from './audit_logs_viewer_screen_cards';
 import { DiffInspectorBottomSheet, ErrorInspectorBottomSheet } from './audit_logs_viewer_screen_inspectors';
 import { dayMonthYearClock } from './management_dates';
-import './management.css';
+import './administration.css';
 
 export const LOG_STREAMS = [
   { type: 'audit', label: 'Data Diffs', icon: server },

@@ -40,7 +40,7 @@ import { GenericListTab } from './settings_screen_lists';
 import { PermissionsTab } from './settings_screen_permissions';
 import { SettingsBottomSheet } from './settings_screen_sheet';
 import { SmsTab } from './settings_screen_sms';
-import './management.css';
+import './administration.css';
 
 export const SETTINGS_TABS = [
   { id: 'company', label: 'Company Profile', icon: business },

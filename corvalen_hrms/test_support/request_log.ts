@@ -1,9 +1,8 @@
-// What the screens' state tests share besides the demo backend: a log of what was sent, the ways a reply goes
-// wrong, and a wait for a condition.
+// What the module screens' tests share: a log of what was sent, the usual faults of one action, and a wait.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { AppConfig } from '../core/constants/app_config';
-import { action } from './backend';
 import { FakeNavigator } from './fake_navigator';
+import { action } from './backend';
 
 export interface Sent {
   file: string;
@@ -19,7 +18,9 @@ export function recordSent(install: (...handlers: RequestHandler[]) => void): Se
       const input =
         request.method === 'GET'
           ? Object.fromEntries(new URL(request.url).searchParams)
-          : ((await request.clone().json()) as Record<string, unknown>);
+          : request.headers.get('content-type')?.startsWith('multipart/form-data')
+            ? Object.fromEntries((await request.clone().formData()).entries())
+            : ((await request.clone().json()) as Record<string, unknown>);
       seen.push({ file: String(params.file), action: String(input.action), input });
       return undefined;
     }),
