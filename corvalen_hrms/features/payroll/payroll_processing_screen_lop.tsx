@@ -1,27 +1,22 @@
 // The LOP sheet of one ledger entry: the days typed, checked against the cycle, and "Update LOP".
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { NumberField } from '../../core/widgets/form_fields';
 import { BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import type { EditLopSheetState } from './payroll_processing_screen';
 
-export const EditLopBottomSheet = observer(function EditLopBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const EditLopBottomSheet = observer(function EditLopBottomSheet(props: {
   sheet: EditLopSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      label="Update LOP"
-      title={<span className="pay-sheet-title">Update LOP</span>}
-      footer={sheet && <BusyButton label="Update LOP" busy={sheet._isSaving} onClick={sheet._saveLop} />}
+    <FormSheet
+      {...props}
+      title={() => 'Update LOP'}
+      name="Update LOP"
+      footer={(sheet) => <BusyButton label="Update LOP" busy={sheet._isSaving} onClick={sheet._saveLop} />}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <p className="pay-sheet-name">{sheet._name}</p>
           <NumberField
@@ -34,6 +29,6 @@ export const EditLopBottomSheet = observer(function EditLopBottomSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });

@@ -8,7 +8,7 @@ import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { ScreenLife } from '../../core/state/screen_state';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { FormSheet } from '../../core/widgets/master_screen';
 
 export const BREAKUP_FAILED = 'Failed to load breakup';
 export const BREAKUP_NETWORK = 'Network error occurred';
@@ -139,22 +139,13 @@ const PayslipBody = observer(function PayslipBody({ sheet }: { sheet: PayslipBre
 });
 
 /** Opens over the batch while it is given a payslip's state. */
-export const PayslipBreakupBottomSheet = observer(function PayslipBreakupBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const PayslipBreakupBottomSheet = observer(function PayslipBreakupBottomSheet(props: {
   sheet: PayslipBreakupSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      label="Payslip Breakup"
-      title={<span className="pay-sheet-title">Payslip Breakup</span>}
-    >
-      {sheet && <PayslipBody sheet={sheet} />}
-    </BottomSheet>
+    <FormSheet {...props} title={() => 'Payslip Breakup'} name="Payslip Breakup">
+      {(sheet) => <PayslipBody sheet={sheet} />}
+    </FormSheet>
   );
 });

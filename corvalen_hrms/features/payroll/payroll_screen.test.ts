@@ -129,10 +129,10 @@ describe('initiate right', () => {
     const { state } = hub();
     await state._initPermissionsAndFetch();
     expect(state._canInitiate).toBe(expected);
-    expect(state._runs.rows.length).toBe(backend.store.payroll.runs.length);
+    expect(state._master.list.rows.length).toBe(backend.store.payroll.runs.length);
     expect(sent.map((s) => s.action)).toEqual(['get_payroll_runs']);
     state._showInitiateRunModal();
-    expect(state._initiate !== undefined).toBe(expected);
+    expect(state._master.sheet !== undefined).toBe(expected);
   });
 
   it('with no stored user the button is absent and nothing breaks', async () => {
@@ -184,12 +184,12 @@ describe('runs', () => {
   const wrongShape = { success: true, data: { runs: { id: 1 } } };
   it.each(FAULTS)('a %s load keeps the runs, offers Retry and clears the spinner', async (kind) => {
     const { state } = await opened(DEMO.payroll);
-    const before = state._runs.rows;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(fault(P, 'get_payroll_runs', kind, wrongShape));
     await underFault(kind, state._fetchPayrollRuns);
-    expect(state._runs.rows).toBe(before);
-    expect(state._runs.loading).toBe(false);
+    expect(state._master.list.rows).toBe(before);
+    expect(state._master.list.loading).toBe(false);
     const refused = kind === 'refusedNoMessage' || kind === 'refusedWithMessage';
     // a refusal is not announced; a failure is, for 4 s
     expect(snackBars.last).toEqual(
@@ -197,7 +197,7 @@ describe('runs', () => {
         ? undefined
         : expect.objectContaining({ message: RUNS_FAILED, kind: 'danger', durationMs: 4000 }),
     );
-    expect(state._runs.error).toBe(expectedText(kind, { refused: RUNS_FAILED, failed: RUNS_FAILED }));
+    expect(state._master.list.error).toBe(expectedText(kind, { refused: RUNS_FAILED, failed: RUNS_FAILED }));
   });
 
   it('only the reply to the latest load is applied', async () => {
@@ -211,7 +211,7 @@ describe('runs', () => {
       }),
     );
     await Promise.all([state._fetchPayrollRuns(), state._fetchPayrollRuns()]);
-    expect(state._runs.rows).toEqual([{ id: 2 }]);
+    expect(state._master.list.rows).toEqual([{ id: 2 }]);
   });
 
   it('nothing is applied once the hub has closed', async () => {
@@ -220,7 +220,7 @@ describe('runs', () => {
     const loading = state._initPermissionsAndFetch();
     state.life.shown = false;
     await loading;
-    expect([state._runs.rows, state._canInitiate, snackBars.last]).toEqual([[], false, undefined]);
+    expect([state._master.list.rows, state._canInitiate, snackBars.last]).toEqual([[], false, undefined]);
   });
 
   it('a run card opens the batch with its id as a number and reloads the runs when it closes', async () => {
@@ -278,29 +278,29 @@ describe('initiate sheet', () => {
     const free = new Date(2020, 4, 1);
     const sent = recordSent(backend.use);
     state._showInitiateRunModal();
-    const sheet = state._initiate!;
+    const sheet = state._master.sheet!;
     sheet._setYear(String(free.getFullYear()));
     sheet._setMonth('5');
     await Promise.all([sheet._initiateBatch(), sheet._initiateBatch()]);
     expect(sent.filter((s) => s.action === 'initiate_payroll_run').map((s) => s.input)).toEqual([
       { action: 'initiate_payroll_run', year: '2020', month: '5' },
     ]);
-    expect(state._initiate).toBeUndefined();
+    expect(state._master.sheet).toBeUndefined();
     expect(snackBars.last?.kind).toBe('success');
-    await until(() => state._runs.rows.some((r) => r.payroll_year === 2020 && r.payroll_month === 5));
+    await until(() => state._master.list.rows.some((r) => r.payroll_year === 2020 && r.payroll_month === 5));
   });
 
   it('a month that already has a run is refused with the message; the sheet keeps its choices', async () => {
     const { state } = await opened(DEMO.superadmin);
     const taken = backend.store.payroll.runs[0];
     state._showInitiateRunModal();
-    const sheet = state._initiate!;
+    const sheet = state._master.sheet!;
     sheet._setYear(String(taken.payroll_year));
     sheet._setMonth(String(taken.payroll_month));
     await sheet._initiateBatch();
     expect(snackBars.last?.kind).toBe('danger');
     expect(snackBars.last?.message).toContain('already exists');
-    expect([state._initiate, sheet._year, sheet._month, sheet._isBusy]).toEqual([
+    expect([state._master.sheet, sheet._year, sheet._month, sheet._isBusy]).toEqual([
       sheet,
       String(taken.payroll_year),
       String(taken.payroll_month),
@@ -312,7 +312,7 @@ describe('initiate sheet', () => {
     const { state } = await opened(DEMO.superadmin);
     const sent = recordSent(backend.use);
     state._showInitiateRunModal();
-    const sheet = state._initiate!;
+    const sheet = state._master.sheet!;
     sheet._setMonth('');
     await sheet._initiateBatch();
     expect([sheet._errors, sent]).toEqual([{ month: 'Required' }, []]);
@@ -321,7 +321,7 @@ describe('initiate sheet', () => {
   it.each(FAULTS)('a %s initiation keeps the sheet and its choices and frees the button', async (kind) => {
     const { state } = await opened(DEMO.superadmin);
     state._showInitiateRunModal();
-    const sheet = state._initiate!;
+    const sheet = state._master.sheet!;
     sheet._setMonth('7');
     backend.use(fault(P, 'initiate_payroll_run', kind, { success: 'true' }));
     await underFault(kind, sheet._initiateBatch);
@@ -333,6 +333,6 @@ describe('initiate sheet', () => {
         wrongShape: 'Execution Failed',
       }),
     });
-    expect([state._initiate, sheet._month, sheet._isBusy]).toEqual([sheet, '7', false]);
+    expect([state._master.sheet, sheet._month, sheet._isBusy]).toEqual([sheet, '7', false]);
   });
 });

@@ -1,7 +1,7 @@
 // "Payroll Command": the monthly runs with their status and net payout, the round cards into the payroll
 // masters, and for payroll staff the initiation of a month's run. A run card opens the batch screen; the list
 // reloads when it closes.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   arrowForward,
   calendarOutline,
@@ -15,7 +15,7 @@ import {
   scale,
   wallet,
 } from 'ionicons/icons';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { formatINR, INR } from '../../core/format/money';
@@ -28,11 +28,12 @@ import { ApiService } from '../../core/network/api_service';
 import { text, textOr, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_RUN_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { RemoteList } from '../../core/state/remote_list';
-import { saveSheet } from '../../core/state/sheet_save';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ListBody, ListEmpty, PullToRefresh } from '../../core/widgets/list_pieces';
-import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
+import { SheetForm } from '../../core/state/sheet_form';
+import { PullToRefresh } from '../../core/widgets/list_pieces';
+import { Banner } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { InitiatePayrollBottomSheet } from './payroll_screen_initiate';
 import './payroll.css';
 
@@ -120,31 +121,29 @@ export const INITIATE_GREEN = '#43A047';
 
 /** The month and year of a new run, with their choices. */
 export class InitiatePayrollSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isBusy = false;
+  readonly _form: SheetForm<'year' | 'month'>;
   _year: string;
   _month: string;
   readonly _years: readonly string[];
-  _errors: { year?: string; month?: string } = {};
 
-  constructor(
-    readonly reload: () => unknown,
-    readonly close: () => void,
-    today: Date,
-  ) {
+  constructor(reload: () => unknown, close: () => void, today: Date) {
+    this._form = new SheetForm(reload, close);
     const year = today.getFullYear();
     this._years = [String(year), String(year - 1)];
     this._year = String(year);
     this._month = String(today.getMonth() + 1);
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, reload: false, close: false, _years: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, _years: false }, { autoBind: true });
   }
 
   readonly _monthChoices = MONTH_NAMES.map((label, i) => ({ value: String(i + 1), label }));
+
+  get _isBusy() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
 
   _setYear(value: string) {
     this._year = value;
@@ -155,29 +154,19 @@ export class InitiatePayrollSheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   _validate(): boolean {
-    const errors: { year?: string; month?: string } = {};
-    if (this._year === '') errors.year = 'Required';
-    if (this._month === '') errors.month = 'Required';
-    this._errors = errors;
-    return errors.year === undefined && errors.month === undefined;
+    return this._form.require({ year: this._year, month: this._month });
   }
 
   async _initiateBatch(): Promise<void> {
-    if (this._isBusy || !this._validate()) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: PAYROLL_FILE,
       body: { action: 'initiate_payroll_run', year: this._year, month: this._month },
       refused: 'Execution Failed',
       done: 'Batch Generated',
-      life: this.life,
-      setSaving: (busy) => (this._isBusy = busy),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -186,9 +175,7 @@ export class PayrollScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _opener: ScreenOpener;
-  readonly _runs: RemoteList;
-  _canInitiate = false;
-  _initiate: InitiatePayrollSheetState | undefined = undefined;
+  readonly _master: MasterList<InitiatePayrollSheetState>;
 
   constructor(
     readonly nav: Navigator,
@@ -197,26 +184,31 @@ export class PayrollScreenState {
     readonly processing: ScreenLoader<PayrollProcessingProps> = processingScreen,
   ) {
     this._opener = new ScreenOpener(nav, this.life);
-    this._runs = new RemoteList(this._apiService, this.life, {
-      file: PAYROLL_FILE,
-      action: 'get_payroll_runs',
-      key: 'runs',
-      failed: RUNS_FAILED,
-      // a refusal is not announced; the list still offers Retry when it has nothing to show
-      quietRefusal: true,
-    });
+    this._master = new MasterList(
+      this._apiService,
+      this.life,
+      {
+        file: PAYROLL_FILE,
+        action: 'get_payroll_runs',
+        key: 'runs',
+        failed: RUNS_FAILED,
+        // a refusal is not announced; the list still offers Retry when it has nothing to show
+        quietRefusal: true,
+      },
+      // the role decides once, from the stored user; the runs load whatever it says
+      { canEdit: () => roleIn(PAYROLL_RUN_ROLES) },
+    );
     makeAutoObservable(
       this,
       {
         life: false,
         _apiService: false,
         _opener: false,
-        _runs: false,
+        _master: false,
         nav: false,
         screens: false,
         clock: false,
         processing: false,
-        _initiate: observableRef,
       },
       { autoBind: true },
     );
@@ -227,18 +219,19 @@ export class PayrollScreenState {
   }
 
   dispose() {
-    this._initiate?.dispose();
+    this._master.dispose();
   }
 
-  /** The role decides once, from the stored user; the runs load whatever it says. */
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canInitiate = await roleIn(PAYROLL_RUN_ROLES);
-    if (this.life.shown) runInAction(() => (this._canInitiate = canInitiate));
-    await this._fetchPayrollRuns();
+  get _canInitiate() {
+    return this._master.canEdit;
   }
 
-  async _fetchPayrollRuns(): Promise<void> {
-    await this._runs.load();
+  _initPermissionsAndFetch() {
+    return this._master.open();
+  }
+
+  _fetchPayrollRuns() {
+    return this._master.load();
   }
 
   /** The cards whose screens exist in this build. */
@@ -258,18 +251,7 @@ export class PayrollScreenState {
   }
 
   _showInitiateRunModal(): void {
-    if (!this._canInitiate) return;
-    this._initiate?.dispose();
-    this._initiate = new InitiatePayrollSheetState(
-      () => void this._fetchPayrollRuns(),
-      this._closeInitiate,
-      this.clock(),
-    );
-  }
-
-  _closeInitiate(): void {
-    this._initiate?.dispose();
-    this._initiate = undefined;
+    this._master.openSheet((reload, close) => new InitiatePayrollSheetState(reload, close, this.clock()));
   }
 
   _back(): void {
@@ -326,60 +308,52 @@ function RunCard({ run, onOpen }: { run: JsonMap; onOpen: () => void }) {
 export const PayrollScreen = observer(function PayrollScreen(_props: NoProps) {
   const nav = useNavigator();
   const state = useScreenState(() => new PayrollScreenState(nav));
-  const runs = state._runs;
+  const master = state._master;
   const cards = state._cards;
   return (
-    <>
-      <GradientHeader
-        title="Payroll Command"
-        subtitle="Salary runs, compliance & settings"
-        onBack={state._back}
-      />
-      <IonContent className="pay-page" data-screen="payroll-hub">
-        <PullToRefresh onRefresh={state._fetchPayrollRuns} disabled={runs.rows.length === 0} />
-        {cards.length > 0 && (
-          <div className="pay-actions" role="group" aria-label="Payroll masters">
-            {cards.map((c) => (
-              <button
-                key={c.key}
-                type="button"
-                className="pay-action"
-                style={{ '--pay-action-ink': c.color } as CSSProperties}
-                onClick={() => void state._openCard(c.key)}
-              >
-                <span className="pay-action__disc" aria-hidden="true">
-                  <IonIcon icon={c.icon} />
-                </span>
-                <span className="pay-action__label">{c.caption}</span>
-              </button>
-            ))}
-          </div>
-        )}
-        <div className="pay-notice">
-          <IonIcon icon={informationCircle} className="pay-notice__icon" aria-hidden="true" />
-          <Banner lead="System Impact: ">
-            Initiating a new run stamps dynamic cycle dates permanently. Once generated, cycle dates are
-            locked for that specific month.
-          </Banner>
-        </div>
-        <div className="pay-list">
-          {!runs.loading && !runs.error && runs.rows.length === 0 ? (
-            <ListEmpty message="No payroll runs initiated yet." icon={receiptOutline} />
-          ) : (
-            <ListBody
-              loading={runs.loading}
-              error={runs.error}
-              onRetry={() => void runs.load()}
-              empty={runs.rows.length === 0}
-              emptyMessage="No payroll runs initiated yet."
-            >
-              {runs.rows.map((run, i) => (
-                <RunCard key={text(run.id, String(i))} run={run} onOpen={() => void state._openRun(run)} />
+    <MasterScreenFrame
+      title="Payroll Command"
+      subtitle="Salary runs, compliance & settings"
+      onBack={state._back}
+      screen="payroll-hub"
+      master={master}
+      className="pay-hub"
+      top={
+        <>
+          <PullToRefresh onRefresh={state._fetchPayrollRuns} disabled={master.list.rows.length === 0} />
+          {cards.length > 0 && (
+            <div className="pay-actions" role="group" aria-label="Payroll masters">
+              {cards.map((c) => (
+                <button
+                  key={c.key}
+                  type="button"
+                  className="pay-action"
+                  style={{ '--pay-action-ink': c.color } as CSSProperties}
+                  onClick={() => void state._openCard(c.key)}
+                >
+                  <span className="pay-action__disc" aria-hidden="true">
+                    <IonIcon icon={c.icon} />
+                  </span>
+                  <span className="pay-action__label">{c.caption}</span>
+                </button>
               ))}
-            </ListBody>
+            </div>
           )}
-        </div>
-        {state._canInitiate && (
+          <div className="pay-notice">
+            <IonIcon icon={informationCircle} className="pay-notice__icon" aria-hidden="true" />
+            <Banner lead="System Impact: ">
+              Initiating a new run stamps dynamic cycle dates permanently. Once generated, cycle dates are
+              locked for that specific month.
+            </Banner>
+          </div>
+        </>
+      }
+      emptyMessage="No payroll runs initiated yet."
+      emptyIcon={receiptOutline}
+      rowKey={(run, i) => text(run.id, String(i))}
+      row={(run) => <RunCard run={run} onOpen={() => void state._openRun(run)} />}
+      fab={
+        state._canInitiate && (
           <div slot="fixed" className="pay-fab">
             <IonButton
               className="pay-fab__button"
@@ -390,9 +364,9 @@ export const PayrollScreen = observer(function PayrollScreen(_props: NoProps) {
               Initiate Run
             </IonButton>
           </div>
-        )}
-      </IonContent>
-      <InitiatePayrollBottomSheet sheet={state._initiate} onClose={state._closeInitiate} />
-    </>
+        )
+      }
+      overlays={<InitiatePayrollBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -3,45 +3,40 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField } from '../../core/widgets/form_fields';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { INITIATE_GREEN, type InitiatePayrollSheetState } from './payroll_screen';
 
-export const InitiatePayrollBottomSheet = observer(function InitiatePayrollBottomSheet({
-  sheet,
-  onClose,
-}: {
+const SHEET_TITLE = 'Initiate Payroll Run';
+
+export const InitiatePayrollBottomSheet = observer(function InitiatePayrollBottomSheet(props: {
   sheet: InitiatePayrollSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      dismissible={!sheet?._isBusy}
-      label="Initiate Payroll Run"
-      title={<span className="pay-sheet-title">Initiate Payroll Run</span>}
-      footer={
-        sheet && (
-          <IonButton
-            expand="block"
-            className="pay-generate"
-            style={{ '--background': INITIATE_GREEN } as CSSProperties}
-            disabled={sheet._isBusy}
-            onClick={sheet._initiateBatch}
-          >
-            {sheet._isBusy ? (
-              <IonSpinner slot="start" name="crescent" className="kit-button-spinner pay-spinner--white" />
-            ) : (
-              <IonIcon slot="start" icon={flash} />
-            )}
-            {sheet._isBusy ? 'Processing...' : 'Generate Batch'}
-          </IonButton>
-        )
-      }
+    <FormSheet
+      {...props}
+      title={() => SHEET_TITLE}
+      name={SHEET_TITLE}
+      dismissible={(sheet) => !sheet._isBusy}
+      footer={(sheet) => (
+        <IonButton
+          expand="block"
+          className="pay-generate"
+          style={{ '--background': INITIATE_GREEN } as CSSProperties}
+          disabled={sheet._isBusy}
+          onClick={sheet._initiateBatch}
+        >
+          {sheet._isBusy ? (
+            <IonSpinner slot="start" name="crescent" className="kit-button-spinner pay-spinner--white" />
+          ) : (
+            <IonIcon slot="start" icon={flash} />
+          )}
+          {sheet._isBusy ? 'Processing...' : 'Generate Batch'}
+        </IonButton>
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <p className="pay-sheet-lead">
             Select the target month and year. The system will automatically fetch your active cycle dates from
@@ -64,6 +59,6 @@ export const InitiatePayrollBottomSheet = observer(function InitiatePayrollBotto
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });
