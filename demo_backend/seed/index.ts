@@ -7,6 +7,7 @@ import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './empl
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPayroll } from './payroll';
+import { seedPayrollMasters } from './payroll_masters';
 import { seedPortal } from './portal';
 import { seedUsers } from './users';
 
@@ -27,6 +28,8 @@ export function seed(store: Store): Store {
   seedEmployeeDeclarations(store);
   seedSignatories(store);
   seedPayroll(store);
+  // after the runs, if any are seeded: its analytics runs are added only to an empty book
+  seedPayrollMasters(store);
   return store;
 }
 
