@@ -17,7 +17,7 @@ export interface ReadOnlyReviewProps {
 }
 export type NoProps = Record<string, never>;
 
-/** Every screen of other modules the home screen opens, with the props it is opened with. */
+/** Every screen of other modules the home screen (or a module hub) opens, with the props it is opened with. */
 export interface TargetProps {
   EmployeesScreen: RoleProps;
   OnboardingScreen: RoleProps;
@@ -30,6 +30,11 @@ export interface TargetProps {
   LeaveManagementScreen: NoProps;
   AttendanceScannerScreen: NoProps;
   PayrollScreen: NoProps;
+  PayrollStructuresScreen: NoProps;
+  PayrollComponentsScreen: NoProps;
+  PayrollComplianceScreen: NoProps;
+  PayrollSettingsScreen: NoProps;
+  PayrollAnalyticsScreen: NoProps;
   ClientsScreen: NoProps;
   ClientSitesScreen: NoProps;
   DepartmentsScreen: NoProps;
