@@ -11,6 +11,7 @@ import {
   assetLine,
   assetPrice,
   auditDiffRows,
+  auditEntryTooLarge,
   priceText,
   timelineDate,
   countryOr,
@@ -168,9 +169,37 @@ describe('the review tabs read the record', () => {
     ['text that is not JSON', { old_data: '{', new_data: '{"a":1}' }],
     ['JSON that is not an object', { old_data: '[1]', new_data: '"x"' }],
     ['values that are not text', { old_data: { a: 1 }, new_data: { a: 2 } }],
-    ['a huge text', { old_data: '{}', new_data: JSON.stringify({ a: 'x'.repeat(AUDIT_TEXT_LIMIT) }) }],
   ])('no audit rows for %s', (_label, entry) => {
     expect(auditDiffRows(entry)).toEqual([]);
+  });
+
+  it('reads a large entry whole: 4,000 fields, one of them changed', () => {
+    const fields = Object.fromEntries(
+      Array.from({ length: 4000 }, (_, i) => [`field_${i}`, `value ${i} `.repeat(6)]),
+    );
+    const before = JSON.stringify(fields);
+    const after = JSON.stringify({ ...fields, field_3999: 'changed' });
+    expect(after.length).toBeGreaterThan(200_000);
+    expect(auditDiffRows({ old_data: before, new_data: after })).toEqual([
+      { key: 'field_3999', before: fields.field_3999, after: 'changed' },
+    ]);
+  });
+
+  it.each([
+    [
+      'the new data is too long to read',
+      { old_data: '{}', new_data: JSON.stringify({ a: 'x'.repeat(AUDIT_TEXT_LIMIT) }) },
+      true,
+    ],
+    [
+      'the old data is too long to read',
+      { old_data: JSON.stringify({ a: 'x'.repeat(AUDIT_TEXT_LIMIT) }), new_data: '{"a":1}' },
+      true,
+    ],
+    ['both are short', { old_data: '{}', new_data: '{"a":1}' }, false],
+  ])('too large to compare when %s: %s', (_side, entry, tooLarge) => {
+    expect(auditEntryTooLarge(entry)).toBe(tooLarge);
+    if (tooLarge) expect(auditDiffRows(entry)).toEqual([]);
   });
 
   it('caps the rows and the value texts of a wide entry', () => {

@@ -142,8 +142,11 @@ export interface AuditDiffRow {
   after: string | undefined;
 }
 
-/** Texts longer than this are not decoded: a runaway log entry must not stall the screen. */
-export const AUDIT_TEXT_LIMIT = 200_000;
+/**
+ * Texts longer than this are not decoded, so a runaway log entry cannot stall the sheet; a few thousand fields
+ * are far below it.
+ */
+export const AUDIT_TEXT_LIMIT = 2_000_000;
 /** At most this many field rows are shown for one entry. */
 export const AUDIT_ROW_LIMIT = 200;
 /** A value's text is cut to this length in a row. */
@@ -156,7 +159,7 @@ function auditValue(value: unknown): string | undefined {
 }
 
 function auditObject(value: unknown): JsonMap | undefined {
-  if (typeof value !== 'string' || value.length > AUDIT_TEXT_LIMIT) return undefined;
+  if (typeof value !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(value);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
@@ -169,11 +172,19 @@ function auditObject(value: unknown): JsonMap | undefined {
 
 const AUDIT_SKIPPED = new Set(['updated_at', 'approved_at']);
 
+const tooLong = (value: unknown) => typeof value === 'string' && value.length > AUDIT_TEXT_LIMIT;
+
+/** Whether an entry's texts are too long to compare: its data may well differ, so it is not shown as unchanged. */
+export function auditEntryTooLarge(entry: JsonMap): boolean {
+  return tooLong(entry.old_data) || tooLong(entry.new_data);
+}
+
 /**
  * The fields an audit entry changed: the keys of "new_data" in order whose text form differs from
  * "old_data"'s. No rows when either is missing, not text, not an object, or too large to read.
  */
 export function auditDiffRows(entry: JsonMap): AuditDiffRow[] {
+  if (auditEntryTooLarge(entry)) return [];
   const before = auditObject(entry.old_data);
   const after = auditObject(entry.new_data);
   if (!before || !after) return [];

@@ -8,6 +8,7 @@ import { AdminInteractiveReviewScreenState } from './admin_interactive_review_sc
 import { AuditDiffsSheet } from './admin_interactive_review_screen_audit';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
+import { AUDIT_ROW_LIMIT, AUDIT_TEXT_LIMIT } from './profile_record';
 
 const backend = setupDemoBackend();
 
@@ -113,7 +114,7 @@ describe('the Profile tab', () => {
 });
 
 describe('the data-change sheet', () => {
-  it('draws invalid, nested and huge entries without failing', async () => {
+  it('draws invalid, nested, large and oversized entries without failing', async () => {
     const huge = JSON.stringify(
       Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'v'.repeat(50)])),
     );
@@ -123,6 +124,7 @@ describe('the data-change sheet', () => {
         { action: 'Broken', old_data: '{', new_data: '{"a":1}' },
         { action: 'Nested', old_data: '{"a":{"b":1}}', new_data: '{"a":{"b":2}}' },
         { action: 'Huge', old_data: '{}', new_data: huge },
+        { action: 'Oversized', old_data: '{}', new_data: `{"a":"${'x'.repeat(AUDIT_TEXT_LIMIT)}"}` },
         {
           action: 'Profile_Updated',
           old_data: '{"city":"Pune"}',
@@ -133,7 +135,12 @@ describe('the data-change sheet', () => {
     render(<AuditDiffsSheet state={state} />);
     state._openAuditDiffs();
     await waitFor(() => expect(screen.getByText('Profile Updated')).toBeInTheDocument());
-    expect(screen.getAllByText('No specific field differences detected.')).toHaveLength(2);
+    expect(screen.getAllByText('No specific field differences detected.')).toHaveLength(1);
+    expect(screen.getByText('This entry is too large to compare.')).toBeInTheDocument();
+    // the large entry shows its first rows, up to the cap
+    expect(screen.getByText('k0')).toBeInTheDocument();
+    expect(screen.getByText(`k${AUDIT_ROW_LIMIT - 1}`)).toBeInTheDocument();
+    expect(screen.queryByText(`k${AUDIT_ROW_LIMIT}`)).toBeNull();
     expect(screen.getByText('{"b":2}')).toBeInTheDocument();
     expect(screen.getByText('Thane')).toBeInTheDocument();
     expect(screen.queryByText('updated_at')).toBeNull();

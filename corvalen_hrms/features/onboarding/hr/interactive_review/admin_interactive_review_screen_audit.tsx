@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { text, type JsonMap } from '../../../../core/network/json_reader';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
-import { auditDiffRows, datePart, logActor, shown } from '../../../../core/model/profile_record';
+import { auditDiffRows, auditEntryTooLarge, datePart, logActor, shown } from '../../../../core/model/profile_record';
 
 /** "Audit Logs": the approval timeline of the workflow log, and the sheet of data changes. */
 export const AuditLogsTab = observer(function AuditLogsTab({
@@ -82,7 +82,9 @@ function AuditCard({ entry }: { entry: JsonMap }) {
         <span className="air-diff__action">{action === '' ? 'Action' : shown(action)}</span>
         <span className="air-log__date">{datePart(entry.created_at)}</span>
       </div>
-      {rows.length === 0 ? (
+      {auditEntryTooLarge(entry) ? (
+        <p className="air-diff__none">This entry is too large to compare.</p>
+      ) : rows.length === 0 ? (
         <p className="air-diff__none">No specific field differences detected.</p>
       ) : (
         <div className="air-diff__rows">
