@@ -22,5 +22,5 @@ export const endpoints: Record<string, Endpoint> = {
   'client_dept_design_api.php': clientDeptDesignApi,
   'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
-  'payroll_api.php': endpoint({ ...payrollMasterActions }),
+  'payroll_api.php': endpointOf(payrollMasterActions),
 };

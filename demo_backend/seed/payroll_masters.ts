@@ -1,6 +1,6 @@
 import type { Store } from '../store';
 import type { Json } from '../types';
-import { attendanceBook, attendanceWorkforce, localDate } from './attendance';
+import { attendanceWorkforce, localDate } from './attendance';
 
 /*
  * The payroll masters: pay components and professional-tax slabs as a backend keeps them (one component
@@ -207,7 +207,7 @@ export function statutoryOf(monthlyGross: number, earned: number): { deductions:
 
 /** Paid runs for every month of last year and this year up to last month, and this month's run in processing. */
 function seedAnalyticsRuns(store: Store): void {
-  const now = attendanceBook(store).now();
+  const now = store.attendance.now();
   const clients = new Map(store.clients.map((c) => [Number(c.id), c]));
   const people = attendanceWorkforce(store);
   const months: { year: number; month: number }[] = [];
