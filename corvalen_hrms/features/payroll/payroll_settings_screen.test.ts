@@ -111,7 +111,7 @@ describe('engine settings: loading', () => {
     expect([state._loaded, state._canSave, state._loadError]).toEqual([
       false,
       false,
-      text(body.message) || shown,
+      text((body as { message?: string }).message) || shown,
     ]);
   });
 
