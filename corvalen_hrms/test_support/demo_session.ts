@@ -102,33 +102,3 @@ export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export interface Sent {
-  file: string;
-  action: string;
-  input: Record<string, unknown>;
-}
-
-/** Records every backend request with what it carried, then lets it through. */
-export function recordSent(install: (...handlers: RequestHandler[]) => void): Sent[] {
-  const seen: Sent[] = [];
-  install(
-    http.all(`${AppConfig.apiUrl}:file`, async ({ request, params }) => {
-      const input =
-        request.method === 'GET'
-          ? Object.fromEntries(new URL(request.url).searchParams)
-          : ((await request.clone().json()) as Record<string, unknown>);
-      seen.push({ file: String(params.file), action: String(input.action), input });
-      return undefined;
-    }),
-  );
-  return seen;
-}
-
-/** Waits until the check holds (state updates after replies), failing after a while. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}

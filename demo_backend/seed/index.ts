@@ -8,6 +8,7 @@ import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPayroll } from './payroll';
 import { seedPayrollMasters } from './payroll_masters';
+import { seedPayrollRuns } from './payroll_runs';
 import { seedPortal } from './portal';
 import { seedUsers } from './users';
 
@@ -28,7 +29,9 @@ export function seed(store: Store): Store {
   seedEmployeeDeclarations(store);
   seedSignatories(store);
   seedPayroll(store);
-  // after the runs, if any are seeded: its analytics runs are added only to an empty book
+  // runs are paid from the structures above
+  seedPayrollRuns(store);
+  // after the runs: its analytics runs are added only to a book without any
   seedPayrollMasters(store);
   return store;
 }

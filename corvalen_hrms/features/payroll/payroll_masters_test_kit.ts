@@ -5,13 +5,13 @@ import type { Store } from '../../../demo_backend/store';
 import { SessionKeys } from '../../core/services/session_keys';
 import { action } from '../../test_support/backend';
 import { DEMO, signInAs } from '../../test_support/demo_session';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { fault as payrollFault, type Fault } from './payroll_test_kit';
 
-export { DEMO, recordSent, until } from '../../test_support/demo_session';
+export { DEMO } from '../../test_support/demo_session';
+export { nav, recordSent, until } from '../../test_support/request_log';
+export { REFUSAL } from './payroll_test_kit';
 
 export const P = 'payroll_api.php';
-export const REFUSAL = 'Server says no';
-export const nav = () => new FakeNavigator();
 
 /**
  * The stored users of the role gates: demo users by role, a role in lower case, and no or unreadable users.
@@ -45,6 +45,7 @@ export async function signIn(store: Store, user: string, stored?: string | null)
   else if (stored !== undefined) await SessionKeys.write('user', stored);
 }
 
+/** The faults of a load or a save (a time-out fails as no connection does, through the same path). */
 export const FAULTS = [
   'noConnection',
   'serverError',
@@ -52,24 +53,9 @@ export const FAULTS = [
   'refusedNoMessage',
   'refusedWithMessage',
 ] as const;
-export type Fault = (typeof FAULTS)[number];
 
-export function fault(file: string, name: string, kind: Fault): RequestHandler {
-  return action(file, name, () => {
-    switch (kind) {
-      case 'noConnection':
-        return HttpResponse.error();
-      case 'serverError':
-        return HttpResponse.json({ success: false, message: 'boom' }, { status: 500 });
-      case 'nonJson':
-        return HttpResponse.text('<html>Service Unavailable</html>', { status: 200 });
-      case 'refusedNoMessage':
-        return HttpResponse.json({ success: false });
-      case 'refusedWithMessage':
-        return HttpResponse.json({ success: false, message: REFUSAL });
-    }
-  });
-}
+export const fault = (file: string, name: string, kind: Fault): RequestHandler =>
+  payrollFault(file, name, kind, {});
 
 /** An action answered with `body` as it stands. */
 export const reply = (file: string, name: string, body: unknown) =>
