@@ -45,7 +45,7 @@ async function sheetGone(page: Page) {
 
 /** Sets the open sheet's date field through its calendar: the value goes in, "Done" confirms it. */
 async function pickDate(page: Page, value: string) {
-  await sheet(page).getByLabel('Effective From', { exact: true }).click();
+  await sheet(page).getByLabel(/^Effective From/).click();
   const picker = page.locator('ion-modal.show-modal ion-datetime').last();
   await picker.waitFor({ state: 'visible' });
   await waitForAnimations(page);
@@ -228,13 +228,13 @@ describe('payroll masters', () => {
     const gujarat = card(screen, 'Gujarat');
     await gujarat.getByRole('button', { name: 'Edit' }).click();
     form = await sheetShown(page);
-    expect(await form.getByLabel('Effective From', { exact: true }).inputValue()).toBe('');
+    expect(await form.getByLabel(/^Effective From/).inputValue()).toBe('');
     await form.getByLabel('Reason for Update (Audit Log) *').fill('Date corrected');
     await form.getByRole('button', { name: 'Save Slab' }).click();
     await form.getByText('Required').waitFor();
     await shot('slabs-sheet-date-required');
     await pickDate(page, '2026-04-01');
-    expect(await form.getByLabel('Effective From', { exact: true }).inputValue()).toBe('2026-04-01');
+    expect(await form.getByLabel(/^Effective From/).inputValue()).toBe('2026-04-01');
     await form.getByRole('button', { name: 'Save Slab' }).click();
     await sheetGone(page);
     await waitForToast(page, 'PT slab updated.');
