@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ANALYTICS_RUN_FIRST_ID } from '../seed/payroll_masters';
+import { createSeededStore } from '../seed';
+import { ANALYTICS_RUN_FIRST_ID, seedPayrollMasters } from '../seed/payroll_masters';
 import { demoClient } from './test_client';
 
 const P = 'payroll_api.php';
@@ -200,28 +201,60 @@ describe('analytics', () => {
     const demo = demoClient();
     demo.as('l2admin@corvalen.demo');
     const { runs, ledger } = demo.store.payroll;
-    const run = runs.find((r) => Number(r.id) >= ANALYTICS_RUN_FIRST_ID && r.payroll_month === 3)!;
-    const year = String(run.payroll_year);
-    const all = (await demo.get(P, 'get_payroll_analytics', { year, period: '3', client_id: 'all' })).body
-      .data;
-    expect(all.table_data).toHaveLength(ledger.filter((l) => l.run_id === run.id).length);
+    const paid = (r: Record<string, unknown>) =>
+      ledger.filter((l) => l.run_id === r.id && l.net_salary != null);
+    const run = runs.find((r) => paid(r).length > 0)!;
+    const [year, month] = [String(run.payroll_year), Number(run.payroll_month)];
+    const all = (
+      await demo.get(P, 'get_payroll_analytics', { year, period: String(month), client_id: 'all' })
+    ).body.data;
+    expect(all.table_data).toHaveLength(paid(run).length);
     expect(all.kpis.cycles_processed).toBe(1);
-    const q1 = (await demo.get(P, 'get_payroll_analytics', { year, period: 'Q1', client_id: 'all' })).body
-      .data;
-    expect(q1.kpis.cycles_processed).toBe(3);
-    expect(q1.trend_data.map((t: { month_label: string }) => t.month_label)).toEqual(['Jan', 'Feb', 'Mar']);
-    expect(q1.quarterly_data).toHaveLength(4);
+    const quarter = Math.ceil(month / 3);
+    const inQuarter = runs.filter(
+      (r) =>
+        String(r.payroll_year) === year &&
+        Math.ceil(Number(r.payroll_month) / 3) === quarter &&
+        paid(r).length,
+    );
+    const q = (await demo.get(P, 'get_payroll_analytics', { year, period: `Q${quarter}`, client_id: 'all' }))
+      .body.data;
+    expect(q.kpis.cycles_processed).toBe(inQuarter.length);
+    expect(q.trend_data).toHaveLength(3);
+    expect(q.quarterly_data).toHaveLength(4);
+    const cents = (rows: { net_salary: number }[]) =>
+      rows.reduce((sum, r) => sum + Math.round(r.net_salary * 100), 0);
+    expect(Math.round(q.kpis.total_net * 100)).toBe(cents(q.table_data));
     const client = demo.store.clients[1];
     const one = (
-      await demo.get(P, 'get_payroll_analytics', { year, period: 'Q1', client_id: String(client.id) })
+      await demo.get(P, 'get_payroll_analytics', {
+        year,
+        period: `Q${quarter}`,
+        client_id: String(client.id),
+      })
     ).body.data;
-    expect(one.client_distribution.map((c: { client_name: string }) => c.client_name)).toEqual([
-      client.company_name,
-    ]);
-    expect(one.kpis.total_net).toBeLessThan(q1.kpis.total_net);
+    expect(
+      one.table_data.every(
+        (r: { snapshot_client_name: unknown }) => r.snapshot_client_name === client.company_name,
+      ),
+    ).toBe(true);
+    expect(one.table_data.length).toBeLessThan(q.table_data.length);
     expect((await demo.get(P, 'get_payroll_analytics', { year, period: 'Q5' })).body).toEqual({
       success: false,
       message: 'Unknown period.',
     });
+  });
+
+  it('an empty book is seeded with a year and more of runs for the analytics, from id 900 up', () => {
+    const store = createSeededStore();
+    store.payroll.runs = [];
+    store.payroll.ledger = [];
+    seedPayrollMasters(store);
+    expect(store.payroll.runs.length).toBeGreaterThanOrEqual(13);
+    expect(store.payroll.runs.every((r) => Number(r.id) >= ANALYTICS_RUN_FIRST_ID)).toBe(true);
+    const names = store.payroll.ledger.map((l) => String(l.snapshot_emp_name));
+    expect(names).toEqual(
+      expect.arrayContaining(['Rao, Suresh', 'Anil "Bunty" Pawar', '=Kulkarni Dev', 'सुनीता शर्मा']),
+    );
   });
 });

@@ -11,16 +11,10 @@ import { flag, text, wholeNumber, type JsonMap } from '../../core/network/json_r
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { saveSheet } from '../../core/state/sheet_save';
+import { matchesQuery } from '../../core/state/list_search';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
-import {
-  FutureOnlyNote,
-  MasterList,
-  PAYROLL_FILE,
-  SearchBand,
-  SearchedList,
-  anyContains,
-} from './payroll_masters_kit';
+import { FutureOnlyNote, MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
 import { PtSlabBottomSheet } from './payroll_compliance_screen_sheet';
 
 /** Month abbreviations by number, 1 to 12 (nothing at 0). */
@@ -35,7 +29,7 @@ export function specialText(slab: JsonMap): string {
   return `${_formatINR(slab.special_pt_amount)} in ${MONTH_ABBREVIATIONS[month]}`;
 }
 
-export const matchesSlab = (slab: JsonMap, query: string) => anyContains([slab.state_name], query);
+export const matchesSlab = (slab: JsonMap, query: string) => matchesQuery(query, [slab.state_name]);
 
 type SlabField = 'state' | 'from' | 'to' | 'amount' | 'date' | 'reason';
 

@@ -9,16 +9,10 @@ import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { saveSheet } from '../../core/state/sheet_save';
+import { matchesQuery } from '../../core/state/list_search';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
-import {
-  FutureOnlyNote,
-  MasterList,
-  PAYROLL_FILE,
-  SearchBand,
-  SearchedList,
-  anyContains,
-} from './payroll_masters_kit';
+import { FutureOnlyNote, MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
 import { ComponentBottomSheet } from './payroll_components_screen_sheet';
 
 export const COMPONENT_TYPES = [
@@ -59,7 +53,7 @@ export function calculationLogicText(record: JsonMap): string {
 }
 
 export function matchesComponent(record: JsonMap, query: string): boolean {
-  return anyContains([record.component_name, record.component_code, record.component_type], query);
+  return matchesQuery(query, [record.component_name, record.component_code, record.component_type]);
 }
 
 type ComponentField = 'code' | 'name' | 'reason';

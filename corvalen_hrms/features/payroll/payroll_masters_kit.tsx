@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ApiService } from '../../core/network/api_service';
-import { text, type JsonMap } from '../../core/network/json_reader';
+import type { JsonMap } from '../../core/network/json_reader';
 import { RemoteList, type RemoteListSource } from '../../core/state/remote_list';
 import type { ScreenLife } from '../../core/state/screen_state';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
@@ -13,11 +13,6 @@ import { Banner, BusyButton } from '../../core/widgets/master_pieces';
 import './payroll_masters.css';
 
 export const PAYROLL_FILE = 'payroll_api.php';
-
-/** Whether the text form of one of the values, lower-cased, contains the query (already trimmed, lower case). */
-export function anyContains(values: readonly unknown[], query: string): boolean {
-  return values.some((v) => text(v).toLowerCase().includes(query));
-}
 
 /**
  * A master list as loaded, and the rows the search shows. A reload shows every row again while the field keeps

@@ -14,9 +14,10 @@ import { send } from '../../core/network/request';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { saveSheet } from '../../core/state/sheet_save';
+import { matchesQuery } from '../../core/state/list_search';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
-import { MasterList, PAYROLL_FILE, SearchBand, SearchedList, anyContains } from './payroll_masters_kit';
+import { MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
 import { ReviseSalaryBottomSheet } from './payroll_structures_screen_sheet';
 
 /** The amount's colour on a card without a structure. */
@@ -43,7 +44,7 @@ export function matchedId(entries: readonly JsonMap[], id: unknown): string | un
 }
 
 export function matchesStructure(row: JsonMap, query: string): boolean {
-  return anyContains([fullName(row), row.emp_code, row.dept_name], query);
+  return matchesQuery(query, [fullName(row), row.emp_code, row.dept_name]);
 }
 
 /** The effective date on a card: DD/MM/YYYY; "-" when empty; other text as it came. */
