@@ -45,7 +45,9 @@ async function sheetGone(page: Page) {
 
 /** Sets the open sheet's date field through its calendar: the value goes in, "Done" confirms it. */
 async function pickDate(page: Page, value: string) {
-  await sheet(page).getByLabel(/^Effective From/).click();
+  await sheet(page)
+    .getByLabel(/^Effective From/)
+    .click();
   const picker = page.locator('ion-modal.show-modal ion-datetime').last();
   await picker.waitFor({ state: 'visible' });
   await waitForAnimations(page);
@@ -278,6 +280,49 @@ describe('payroll masters', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => page.getByLabel('Cycle Start Day *').inputValue()).toBe('21');
     await page.getByRole('button', { name: 'Save Settings' }).waitFor();
+
+    // a run initiated now is stamped with the new cycle: the 21st of the month before to the 20th
+    await page.getByRole('button', { name: 'Back' }).click();
+    const hub = await waitForScreen(page, 'payroll-hub');
+    const now = new Date();
+    // a month of this year or the last without a seeded run (this month's is initiated by the first test)
+    const month = [...Array(18).keys()]
+      .map((back) => new Date(now.getFullYear(), now.getMonth() - 1 - back, 1))
+      .find(
+        (d) =>
+          d.getFullYear() >= now.getFullYear() - 1 &&
+          !seed.payroll.runs.some(
+            (r) => Number(r.payroll_year) === d.getFullYear() && Number(r.payroll_month) === d.getMonth() + 1,
+          ),
+      )!;
+    const before = new Date(month.getFullYear(), month.getMonth() - 1, 1);
+    await page.getByRole('button', { name: 'Initiate Run' }).click();
+    const form = await sheetShown(page);
+    await form.getByLabel('Payroll Year *').selectOption(String(month.getFullYear()));
+    await form.getByLabel('Payroll Month *').selectOption(String(month.getMonth() + 1));
+    await form.getByRole('button', { name: 'Generate Batch' }).click();
+    await sheetGone(page);
+    const cycle = `${before.getFullYear()}-${p2(before.getMonth() + 1)}-21 to ${month.getFullYear()}-${p2(month.getMonth() + 1)}-20`;
+    await hub.locator('article.pay-card', { hasText: cycle }).first().waitFor();
+  });
+
+  it('without the payroll edit right the settings are shown read-only, with no save', async () => {
+    const { page } = flow;
+    // an L1 manager allowed to see payroll but not to edit it
+    await page.route(/role_api\.php\?.*action=get_my_permissions/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, Record<string, unknown>> };
+      const data = reply.data;
+      data.modules = [...((data.modules as unknown as string[]) ?? []), 'payroll'] as never;
+      data.permissions = { ...data.permissions, payroll: { can_view: 1, can_edit: 0, can_approve: 0 } };
+      await route.fulfill({ json: reply });
+    });
+    await fromHub(page, 'Settings', 'payroll-settings', 'l1manager@corvalen.demo');
+    const start = page.getByLabel('Cycle Start Day *');
+    await expect.poll(() => start.inputValue()).not.toBe('');
+    expect(await start.isDisabled()).toBe(true);
+    expect(await page.getByLabel('LOP Calculation Basis *').isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Save Settings' }).count()).toBe(0);
+    await shot('settings-read-only');
   });
 
   it('the analytics by year, period and client, and the CSV read back', async () => {
