@@ -92,11 +92,7 @@ export function otHours(mins: unknown): string {
   return (wholeNumber(mins) / 60).toFixed(1);
 }
 
-/** The largest value, at least 1, so bars divide by it. */
-export function chartScale(values: readonly number[]): number {
-  const top = values.reduce((m, v) => Math.max(m, v), 0);
-  return top === 0 ? 1 : top;
-}
+export { chartScale } from '../../core/widgets/bar_scale';
 
 export interface ClientSegment {
   name: string;
