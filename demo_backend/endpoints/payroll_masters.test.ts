@@ -245,13 +245,15 @@ describe('analytics', () => {
     });
   });
 
-  it('an empty book is seeded with a year and more of runs for the analytics, from id 900 up', () => {
+  it('a year of paid runs is seeded 13 to 24 months back for the analytics, from id 900 up', () => {
     const store = createSeededStore();
     store.payroll.runs = [];
     store.payroll.ledger = [];
     seedPayrollMasters(store);
-    expect(store.payroll.runs.length).toBeGreaterThanOrEqual(13);
-    expect(store.payroll.runs.every((r) => Number(r.id) >= ANALYTICS_RUN_FIRST_ID)).toBe(true);
+    expect(store.payroll.runs).toHaveLength(12);
+    expect(
+      store.payroll.runs.every((r) => Number(r.id) >= ANALYTICS_RUN_FIRST_ID && r.status === 'Paid'),
+    ).toBe(true);
     const names = store.payroll.ledger.map((l) => String(l.snapshot_emp_name));
     expect(names).toEqual(
       expect.arrayContaining(['Rao, Suresh', 'Anil "Bunty" Pawar', '=Kulkarni Dev', 'सुनीता शर्मा']),

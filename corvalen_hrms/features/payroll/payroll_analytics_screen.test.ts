@@ -319,7 +319,11 @@ describe('screen', () => {
     expect([file.fileName, file.mimeType]).toEqual([`Payroll_Analytics_${year}_${month}.csv`, 'text/csv']);
     const back = Papa.parse<string[]>(file.text.replace(/^\uFEFF/, '').trimEnd()).data;
     expect(back).toHaveLength(state._sections.table.length + 1);
-    expect(back.slice(1).map((r) => r[1])).toEqual(state._sections.table.map((r) => r.snapshot_emp_name));
+    // a name a spreadsheet would run as a formula is written with the apostrophe before it
+    const asWritten = (name: unknown) => (/^[=+\-@]/.test(String(name)) ? `'${String(name)}` : name);
+    expect(back.slice(1).map((r) => r[1])).toEqual(
+      state._sections.table.map((r) => asWritten(r.snapshot_emp_name)),
+    );
     setPrintShare(new RecordingPrintShare(new Error('no share sheet')));
     await state._exportCSV();
     expect(snackBars.last).toMatchObject({ kind: 'danger', message: 'Failed to download CSV.' });
