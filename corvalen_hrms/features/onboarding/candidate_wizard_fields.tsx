@@ -2,7 +2,8 @@
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ChangeEvent, type ReactNode } from 'react';
+import { digitInput } from '../../core/widgets/form_fields';
 import { IonDatetime } from '../../core/widgets/ionic_module';
 import {
   dropdownItems,
@@ -49,7 +50,7 @@ function FieldFrame({
   );
 }
 
-/** `_buildTextField`: one text input; a number field gets the number keyboard, a limit is a hard cap. */
+/** `_buildTextField`: one text input; a number field takes digits only, a limit is a hard cap. */
 export function TextField({
   id,
   label,
@@ -74,14 +75,19 @@ export function TextField({
       <input
         id={id}
         className="cw-field__input"
-        type="text"
-        inputMode={isNumber ? 'numeric' : 'text'}
-        maxLength={maxLength}
         autoCapitalize={capitals ? 'characters' : 'sentences'}
         autoComplete="off"
         aria-invalid={error ? true : undefined}
         value={value}
-        onChange={(e) => onChange(maxLength ? e.target.value.slice(0, maxLength) : e.target.value)}
+        {...(isNumber
+          ? digitInput(onChange, { maxLength })
+          : {
+              type: 'text',
+              inputMode: 'text',
+              maxLength,
+              onChange: (e: ChangeEvent<HTMLInputElement>) =>
+                onChange(maxLength ? e.target.value.slice(0, maxLength) : e.target.value),
+            })}
       />
     </FieldFrame>
   );
