@@ -21,6 +21,17 @@ export interface RolePermissions {
   permissions: Record<string, { can_view: number; can_edit: number; can_approve: number }>;
 }
 
+/** Payroll runs and their figures, salary structures, pay components, tax slabs and the engine settings. */
+export interface PayrollBook {
+  runs: Json[];
+  ledger: Json[];
+  breakups: Json[];
+  structures: Json[];
+  components: Json[];
+  ptSlabs: Json[];
+  settings: Json;
+}
+
 /** The demo company in memory. Every run starts from the seed; nothing is written to disk. */
 export class Store {
   users: DemoUser[] = [];
@@ -50,6 +61,17 @@ export class Store {
   declarations: Json[] = [];
   /** Joining forms handed out: { user_id, ref_code, by, at }. */
   pdfDownloads: Json[] = [];
+  /** Every master save with its reason: { id, module, action, record_id, old_data, new_data, reason, ... }. */
+  auditTrail: Json[] = [];
+  payroll: PayrollBook = {
+    runs: [],
+    ledger: [],
+    breakups: [],
+    structures: [],
+    components: [],
+    ptSlabs: [],
+    settings: {},
+  };
   /** Shifts, daily logs, regularization requests and the override audit (empty until seeded). */
   attendance: AttendanceBook = {
     shifts: [],

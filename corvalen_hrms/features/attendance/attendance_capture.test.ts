@@ -10,7 +10,7 @@ import { FakeQrScanner } from '../../core/platform/qr_scanner';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { decimalText } from './attendance_capture';
 import { AttendanceScannerScreenState, INVALID_QR } from './attendance_scanner_screen';
 import {

@@ -5,7 +5,7 @@ import { type JsonMap } from '../../core/network/json_reader';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { AttendanceScreenState } from './attendance_screen';
 import {
   formatTimePayload,
