@@ -10,7 +10,7 @@ import { DEMO, signInAs } from '../../../test_support/demo_session';
 import { CHANGE_REQUEST_OPTIONS } from './change_request_sheet';
 import { applicationStatus, fullName } from '../../../core/model/profile_record';
 import { ReviewOnboardingScreenState, ReviewOnboardingView } from './review_onboarding_screen';
-import { answering, ok } from './onboarding_test_support';
+import { answering, ok } from '../../../test_support/requests';
 
 const backend = setupDemoBackend();
 
@@ -103,7 +103,10 @@ describe('the review of an approved profile', () => {
   });
 
   it('empty lists say so', async () => {
-    backend.use(answering('get_profile_details', () => ok({ profile: { status: 'Draft' } })).handler);
+    backend.use(
+      answering('admin_onboarding.php', 'get_profile_details', () => ok({ profile: { status: 'Draft' } }))
+        .handler,
+    );
     await opened(1, '');
     expect(card('Work Assignment').getAllByText('N/A')).toHaveLength(4);
     expect(card('Family Details').getByText('No records found.')).toBeInTheDocument();

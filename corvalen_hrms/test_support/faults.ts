@@ -1,15 +1,12 @@
-// Shared by the onboarding screens' tests: the faults every read and send is tried against (on their own, or as
-// one table with what the user must be told), recorders of what is sent, and replies held back to arrive out of
-// order.
-import { delay, HttpResponse, type RequestHandler } from 'msw';
+// The ways a backend request can go wrong, as one table every screen's tests try their reads and sends against.
+import { delay, HttpResponse } from 'msw';
 import { vi } from 'vitest';
-import { REQUEST_TIMEOUT_MS } from '../../../core/network/api_service';
-import { action } from '../../../test_support/backend';
+import { REQUEST_TIMEOUT_MS } from '../core/network/api_service';
 
 export interface Fault {
   name: string;
   respond: () => Response | Promise<Response>;
-  /** Never answers: the client's time-out ends it (waited out on fake timers). */
+  /** Never answers: the client's time-out ends it (waited out on fake timers, see `underFault`). */
   slow?: boolean;
 }
 
@@ -48,6 +45,19 @@ export const REFUSALS: readonly (Fault & { message: string | undefined })[] = [
   },
 ];
 
+/**
+ * Replies that succeed but carry data of the wrong type: a screen reads them as a failure or as its fallback,
+ * and never crashes. `key` is the list or record the screen reads under "data".
+ */
+export function oddReplies(key: string): readonly Fault[] {
+  return [
+    { name: '"data" a text', respond: () => HttpResponse.json({ success: true, data: 'x' }) },
+    { name: '"data" a list', respond: () => HttpResponse.json({ success: true, data: [1, 'x'] }) },
+    { name: `"${key}" a text`, respond: () => HttpResponse.json({ success: true, data: { [key]: 'x' } }) },
+    { name: `"${key}" a number`, respond: () => HttpResponse.json({ success: true, data: { [key]: 7 } }) },
+  ];
+}
+
 /** A fault with the text the user sees: the screen's fixed text unless the reply carries a message. */
 export interface ShownFault extends Fault {
   shows: 'refused' | 'failed' | string;
@@ -78,68 +88,4 @@ export async function underFault<T>(fault: Fault, run: () => Promise<T>): Promis
   } finally {
     vi.useRealTimers();
   }
-}
-
-export const ok = (data: unknown) => HttpResponse.json({ success: true, data });
-
-/** Answers the given actions of one endpoint and records every request they get, in order. */
-export class ActionRecorder {
-  readonly sent: Array<{ file: string; action: string; input: Record<string, unknown> }> = [];
-
-  handlers(
-    file: string,
-    answers: Record<string, (input: Record<string, unknown>) => Response | Promise<Response>>,
-  ): RequestHandler[] {
-    return Object.entries(answers).map(([name, respond]) =>
-      action(file, name, (input) => {
-        this.sent.push({ file, action: name, input });
-        return respond(input);
-      }),
-    );
-  }
-
-  actions(): string[] {
-    return this.sent.map((s) => s.action);
-  }
-
-  clear(): void {
-    this.sent.length = 0;
-  }
-}
-
-/**
- * Answers one action of "admin_onboarding.php" and records what each request carried; without an answer the
- * demo backend answers.
- */
-export function answering(
-  name: string,
-  respond?: (input: Record<string, unknown>) => Response | Promise<Response>,
-): { handler: RequestHandler; sent: Record<string, unknown>[] } {
-  const sent: Record<string, unknown>[] = [];
-  return {
-    sent,
-    handler: action('admin_onboarding.php', name, (input) => {
-      sent.push(input);
-      // no answer: fall through to the demo
-      return respond ? respond(input) : (undefined as unknown as Response);
-    }),
-  };
-}
-
-/** A reply that waits until the test lets it go, to make replies arrive out of order. */
-export function heldReply(reply: () => Response | Promise<Response>) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return {
-    respond: async () => {
-      await gate;
-      return reply();
-    },
-    release,
-  };
-}
-
-/** Lets pending replies and the reactions to them run. */
-export async function settled(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,0 +1,101 @@
+// Recording and steering what screens send in tests: a log of every request, replies answered per action or
+// held back to arrive out of order, and waits for state that follows a reply.
+import { http, HttpResponse, type RequestHandler } from 'msw';
+import { AppConfig } from '../core/constants/app_config';
+import { action } from './backend';
+
+export interface Sent {
+  file: string;
+  action: string;
+  input: Record<string, unknown>;
+}
+
+/** Records every backend request with what it carried, then lets it through to the demo backend. */
+export function recordSent(install: (...handlers: RequestHandler[]) => void): Sent[] {
+  const seen: Sent[] = [];
+  install(
+    http.all(`${AppConfig.apiUrl}:file`, async ({ request, params }) => {
+      const input =
+        request.method === 'GET'
+          ? Object.fromEntries(new URL(request.url).searchParams)
+          : ((await request.clone().json()) as Record<string, unknown>);
+      seen.push({ file: String(params.file), action: String(input.action), input });
+      return undefined;
+    }),
+  );
+  return seen;
+}
+
+/** Answers the given actions of one endpoint and records every request they get, in order. */
+export class ActionRecorder {
+  readonly sent: Sent[] = [];
+
+  handlers(
+    file: string,
+    answers: Record<string, (input: Record<string, unknown>) => Response | Promise<Response>>,
+  ): RequestHandler[] {
+    return Object.entries(answers).map(([name, respond]) =>
+      action(file, name, (input) => {
+        this.sent.push({ file, action: name, input });
+        return respond(input);
+      }),
+    );
+  }
+
+  actions(): string[] {
+    return this.sent.map((s) => s.action);
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
+
+/**
+ * Answers one action of a file and records what each request carried; without an answer the demo backend
+ * answers.
+ */
+export function answering(
+  file: string,
+  name: string,
+  respond?: (input: Record<string, unknown>) => Response | Promise<Response>,
+): { handler: RequestHandler; sent: Record<string, unknown>[] } {
+  const sent: Record<string, unknown>[] = [];
+  return {
+    sent,
+    handler: action(file, name, (input) => {
+      sent.push(input);
+      // no answer: fall through to the demo
+      return respond ? respond(input) : (undefined as unknown as Response);
+    }),
+  };
+}
+
+export const ok = (data: unknown) => HttpResponse.json({ success: true, data });
+
+/** A reply that waits until the test lets it go, to make replies arrive out of order. */
+export function heldReply(reply: () => Response | Promise<Response>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    respond: async () => {
+      await gate;
+      return reply();
+    },
+    release,
+  };
+}
+
+/** Lets pending replies and the reactions to them run. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until the check holds (state updates after replies), failing after a while. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
