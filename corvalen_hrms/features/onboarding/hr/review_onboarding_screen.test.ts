@@ -83,21 +83,31 @@ describe('loading the profile', () => {
       message: shownFor(fault, { refused: REVIEW_TEXTS.loadRefused, failed: REVIEW_TEXTS.loadFailed }),
       isError: true,
     });
-    expect(state._isLoading).toBe(false);
+    expect([state._isLoading, state._loadError]).toEqual([false, undefined]);
     expect(state._titleText).toBe('Asha Kulkarni');
     expect(state._bottomBar).toEqual({ kind: 'raise' });
   });
 
-  it('a failed first load leaves the empty record, "Loading..." and no bar', async () => {
-    backend.use(answering('admin_onboarding.php', 'get_profile_details', () => HttpResponse.error()).handler);
-    const state = review(7);
-    await state._fetchProfileDetails();
-    expect(state._result?.message).toBe('Network error occurred.');
-    expect(state._statusText).toBe('Loading...');
-    expect(state._statusHue).toBe(REVIEW_GREY);
-    expect(state._bottomBar).toEqual({ kind: 'none' });
-    expect(state._titleText).toBe('Loading...');
-  });
+  it.each(FAULTS)(
+    '$name on the first load: the failure with Retry, "Loading..." and no bar',
+    async (fault) => {
+      backend.use(answering('admin_onboarding.php', 'get_profile_details', fault.respond).handler);
+      const state = review(Number(approvedWithDocuments().id));
+      await underFault(fault, () => state._fetchProfileDetails());
+      const message = shownFor(fault, { refused: REVIEW_TEXTS.loadRefused, failed: REVIEW_TEXTS.loadFailed });
+      expect(state._result?.message).toBe(message);
+      expect([state._isLoading, state._loadError]).toEqual([false, message]);
+      expect(state._statusText).toBe('Loading...');
+      expect(state._statusHue).toBe(REVIEW_GREY);
+      expect(state._bottomBar).toEqual({ kind: 'none' });
+      expect(state._titleText).toBe('Loading...');
+      backend.reset();
+      const retry = state._fetchProfileDetails();
+      expect(state._isLoading).toBe(true);
+      await retry;
+      expect([state._isLoading, state._loadError, state._statusText]).toEqual([false, undefined, 'Approved']);
+    },
+  );
 
   it('a profile the demo does not know is refused with its message', async () => {
     const state = review(999_999);

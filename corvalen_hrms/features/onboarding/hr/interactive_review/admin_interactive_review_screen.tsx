@@ -15,6 +15,7 @@ import { links, openWhatsApp, whatsAppNumber } from '../../../../core/platform/l
 import { LatestLoad } from '../../../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../../../core/state/screen_state';
 import { BlockingDialog } from '../../../../core/widgets/blocking_dialog';
+import { ListError } from '../../../../core/widgets/list_pieces';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import {
   ASSET_KEYS,
@@ -132,6 +133,10 @@ export class AdminInteractiveReviewScreenState {
   private nextRowId = 1;
 
   _isLoading = true;
+  /** A record has been bound; until then a failed load is shown with Retry in place of the tabs. */
+  _loaded = false;
+  /** Why the load failed while no record was shown. */
+  _loadError: string | undefined = undefined;
   _isSaving = false;
   _profile: JsonMap = {};
   _documents: JsonMap[] = [];
@@ -399,6 +404,8 @@ export class AdminInteractiveReviewScreenState {
 
   _loadFailed(message: string): void {
     this._isLoading = false;
+    // a reload that fails keeps the record shown; without one, the tabs would read as an empty profile
+    if (!this._loaded) this._loadError = message;
     this._showSnackBar(message, true);
   }
 
@@ -424,6 +431,8 @@ export class AdminInteractiveReviewScreenState {
     this._experienceRows = rowsOf(record, 'experience').map((r) => this._newRow('experience', r));
     this._assetRows = rowsOf(record, 'assigned_assets').map((r) => this._newAssetRow(r));
     this._errors = {};
+    this._loaded = true;
+    this._loadError = undefined;
     this._isLoading = false;
   }
 
@@ -996,6 +1005,8 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
             <div className="air-spinner">
               <IonSpinner name="crescent" aria-label="Loading" />
             </div>
+          ) : state._loadError !== undefined ? (
+            <ListError message={state._loadError} onRetry={() => void state._fetchAllData()} />
           ) : (
             <TabBody state={state} />
           )}
