@@ -17,9 +17,12 @@ import {
   percentColor,
 } from './attendance_analytics_model';
 import { AttendanceAnalyticsScreenState } from './attendance_analytics_screen';
-import { DEMO, nav, recordSent, signInAs } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { FakeNavigator } from '../../test_support/fake_navigator';
 import { FAULTS, oddReplies, shownFor, underFault } from '../../test_support/faults';
-import { ok } from '../../test_support/requests';
+import { ok, recordSent } from '../../test_support/requests';
+
+const nav = () => new FakeNavigator();
 
 const backend = setupDemoBackend();
 const clock = () => new Date(2027, 1, 14);
