@@ -24,11 +24,11 @@ export const homeScreenLoaders: DashboardScreens = {
     () => import('./features/attendance/attendance_scanner_screen'),
     (m) => m.AttendanceScannerScreen,
   ),
-  PayrollScreen: undefined,
-  ClientsScreen: undefined,
-  ClientSitesScreen: undefined,
-  DepartmentsScreen: undefined,
-  DesignationsScreen: undefined,
+  PayrollScreen: screenLoader(() => import('./features/payroll/payroll_screen'), (m) => m.PayrollScreen),
+  ClientsScreen: screenLoader(() => import('./features/management/clients_screen'), (m) => m.ClientsScreen),
+  ClientSitesScreen: screenLoader(() => import('./features/management/client_sites_screen'), (m) => m.ClientSitesScreen),
+  DepartmentsScreen: screenLoader(() => import('./features/management/departments_screen'), (m) => m.DepartmentsScreen),
+  DesignationsScreen: screenLoader(() => import('./features/management/designations_screen'), (m) => m.DesignationsScreen),
   AssetManagementScreen: undefined,
   AuditLogsViewerScreen: undefined,
   SettingsScreen: undefined,
@@ -57,6 +57,16 @@ export const attendanceHubLoaders: HubScreens = {
   ),
 };
 
+export const homeScreen = screenLoader(
+  () => import('./features/dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
+
+export const candidatePortal = screenLoader(
+  () => import('./features/onboarding/portal/candidate_wizard_screen'),
+  (m) => m.CandidateWizardScreen,
+);
+
 export function installScreenLoaders(): void {
-  installScreenTable(homeScreenLoaders, attendanceHubLoaders);
+  installScreenTable({ homeScreenLoaders, attendanceHubLoaders, homeScreen, candidatePortal });
 }

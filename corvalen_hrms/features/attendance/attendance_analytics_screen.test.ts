@@ -18,11 +18,8 @@ import {
 } from './attendance_analytics_model';
 import { AttendanceAnalyticsScreenState } from './attendance_analytics_screen';
 import { DEMO, signInAs } from '../../test_support/demo_session';
-import { FakeNavigator } from '../../test_support/fake_navigator';
 import { FAULTS, oddReplies, shownFor, underFault } from '../../test_support/faults';
-import { ok, recordSent } from '../../test_support/requests';
-
-const nav = () => new FakeNavigator();
+import { nav, ok, recordSent } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 const clock = () => new Date(2027, 1, 14);

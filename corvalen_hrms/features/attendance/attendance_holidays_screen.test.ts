@@ -12,10 +12,7 @@ import {
 } from './attendance_holidays_screen';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
-import { recordSent, until } from '../../test_support/requests';
-import { FakeNavigator } from '../../test_support/fake_navigator';
-
-const nav = () => new FakeNavigator();
+import { nav, recordSent, until } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 const clock = () => new Date(2026, 7, 5, 10, 0);

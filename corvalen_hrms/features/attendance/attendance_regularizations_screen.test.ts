@@ -6,10 +6,7 @@ import { action, setupDemoBackend } from '../../test_support/backend';
 import { AttendanceRegularizationsScreenState } from './attendance_regularizations_screen';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
-import { recordSent, until } from '../../test_support/requests';
-import { FakeNavigator } from '../../test_support/fake_navigator';
-
-const nav = () => new FakeNavigator();
+import { nav, recordSent, until } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

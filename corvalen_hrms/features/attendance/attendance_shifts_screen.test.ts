@@ -5,8 +5,7 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
-import { recordSent, until } from '../../test_support/requests';
-import { FakeNavigator } from '../../test_support/fake_navigator';
+import { nav, recordSent, until } from '../../test_support/request_log';
 import {
   AttendanceShiftsScreenState,
   ShiftSheetState,
@@ -14,8 +13,6 @@ import {
   isOvernight,
   parseTime,
 } from './attendance_shifts_screen';
-
-const nav = () => new FakeNavigator();
 
 const backend = setupDemoBackend();
 

@@ -12,7 +12,7 @@ import {
   requestedFieldsText,
 } from './change_request_sheet';
 import { FAULTS, shownFor, underFault } from '../../../test_support/faults';
-import { answering, heldReply, ok } from '../../../test_support/requests';
+import { answering, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

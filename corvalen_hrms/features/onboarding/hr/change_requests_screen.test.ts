@@ -14,7 +14,7 @@ import {
 } from './change_requests_screen';
 import { REQUEST_BLUE, REQUEST_GREEN, REQUEST_ORANGE, REQUEST_RED } from './change_requests_screen_card';
 import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
-import { ActionRecorder, heldReply, ok } from '../../../test_support/requests';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

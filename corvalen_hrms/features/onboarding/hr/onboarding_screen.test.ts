@@ -16,7 +16,7 @@ import {
   type QueueListView,
 } from './onboarding_screen';
 import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
-import { ActionRecorder, heldReply, ok } from '../../../test_support/requests';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

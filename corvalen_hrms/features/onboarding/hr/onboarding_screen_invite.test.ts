@@ -9,7 +9,7 @@ import {
   type InviteSheetInput,
 } from './onboarding_screen_invite';
 import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
-import { ActionRecorder, heldReply, ok } from '../../../test_support/requests';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

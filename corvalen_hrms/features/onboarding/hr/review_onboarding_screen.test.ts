@@ -15,7 +15,7 @@ import {
 } from './review_onboarding_screen';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
 import { FAULTS, shownFor, underFault } from '../../../test_support/faults';
-import { answering, heldReply, ok, settled } from '../../../test_support/requests';
+import { answering, heldReply, ok, settled } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

@@ -11,7 +11,7 @@ import { DEMO, signInAs } from '../../../test_support/demo_session';
 import { CHANGE_REQUEST_OPTIONS } from './change_request_sheet';
 import { applicationStatus, fullName } from '../../../core/model/profile_record';
 import { ReviewOnboardingScreenState, ReviewOnboardingView } from './review_onboarding_screen';
-import { answering, ok } from '../../../test_support/requests';
+import { answering, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

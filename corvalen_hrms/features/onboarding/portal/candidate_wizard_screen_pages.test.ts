@@ -1,9 +1,10 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../core/constants/app_config';
+import { optionsWithValue as dropdownItems } from '../../../core/widgets/form_fields';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../../test_support/backend';
-import { checkField, dropdownItems, indianStates, isoDate, latestBirthDate } from './candidate_wizard_model';
+import { checkField, indianStates, isoDate, latestBirthDate } from './candidate_wizard_model';
 import {
   enterWizard,
   fillAddress,

@@ -1,7 +1,8 @@
-// Recording and steering what screens send in tests: a log of every request, replies answered per action or
-// held back to arrive out of order, and waits for state that follows a reply.
+// What the screens' tests share about requests: a log of what was sent, replies answered per action or held back
+// to arrive out of order, and waits for state that follows a reply. The faults to try are in faults.ts.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { AppConfig } from '../core/constants/app_config';
+import { FakeNavigator } from './fake_navigator';
 import { action } from './backend';
 
 export interface Sent {
@@ -10,7 +11,7 @@ export interface Sent {
   input: Record<string, unknown>;
 }
 
-/** Records every backend request with what it carried, then lets it through to the demo backend. */
+/** Records every backend request with what it carried, then lets it through. */
 export function recordSent(install: (...handlers: RequestHandler[]) => void): Sent[] {
   const seen: Sent[] = [];
   install(
@@ -18,12 +19,25 @@ export function recordSent(install: (...handlers: RequestHandler[]) => void): Se
       const input =
         request.method === 'GET'
           ? Object.fromEntries(new URL(request.url).searchParams)
-          : ((await request.clone().json()) as Record<string, unknown>);
+          : request.headers.get('content-type')?.startsWith('multipart/form-data')
+            ? Object.fromEntries((await request.clone().formData()).entries())
+            : ((await request.clone().json()) as Record<string, unknown>);
       seen.push({ file: String(params.file), action: String(input.action), input });
       return undefined;
     }),
   );
   return seen;
+}
+
+export const nav = () => new FakeNavigator();
+
+/** Waits until the check holds (state updates after replies), failing after a while. */
+export async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
 }
 
 /** Answers the given actions of one endpoint and records every request they get, in order. */
@@ -89,13 +103,4 @@ export function heldReply(reply: () => Response | Promise<Response>) {
 /** Lets pending replies and the reactions to them run. */
 export async function settled(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Waits until the check holds (state updates after replies), failing after a while. */
-export async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
