@@ -10,39 +10,41 @@ export interface Fault {
   slow?: boolean;
 }
 
+export const NO_CONNECTION: Fault = { name: 'no connection', respond: () => HttpResponse.error() };
+export const TIME_OUT: Fault = {
+  name: 'a time-out',
+  respond: async () => {
+    await delay('infinite');
+    return HttpResponse.json({});
+  },
+  slow: true,
+};
+export const SERVER_ERROR: Fault = {
+  name: 'a 500 with a message',
+  respond: () => HttpResponse.json({ message: 'Server down' }, { status: 500 }),
+};
+export const NOT_JSON: Fault = {
+  name: 'a body that is not JSON',
+  respond: () => new HttpResponse('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }),
+};
+export const REFUSED_WITH_MESSAGE: Fault & { message: string } = {
+  name: '"success" false with a message',
+  respond: () => HttpResponse.json({ success: false, message: 'Server says no' }),
+  message: 'Server says no',
+};
+export const REFUSED_WITHOUT_MESSAGE: Fault & { message: undefined } = {
+  name: '"success" false without a message',
+  respond: () => HttpResponse.json({ success: false }),
+  message: undefined,
+};
+
 /** Replies that never become a readable reply: each is handled as a transport failure. */
-export const TRANSPORT_FAULTS: readonly Fault[] = [
-  { name: 'no connection', respond: () => HttpResponse.error() },
-  {
-    name: 'a time-out',
-    respond: async () => {
-      await delay('infinite');
-      return HttpResponse.json({});
-    },
-    slow: true,
-  },
-  {
-    name: 'a 500 with a message',
-    respond: () => HttpResponse.json({ message: 'Server down' }, { status: 500 }),
-  },
-  {
-    name: 'a body that is not JSON',
-    respond: () => new HttpResponse('<html>oops</html>', { headers: { 'Content-Type': 'text/html' } }),
-  },
-];
+export const TRANSPORT_FAULTS: readonly Fault[] = [NO_CONNECTION, TIME_OUT, SERVER_ERROR, NOT_JSON];
 
 /** Refusals: "success" false with and without a "message". */
 export const REFUSALS: readonly (Fault & { message: string | undefined })[] = [
-  {
-    name: '"success" false with a message',
-    respond: () => HttpResponse.json({ success: false, message: 'Backend says no.' }),
-    message: 'Backend says no.',
-  },
-  {
-    name: '"success" false without a message',
-    respond: () => HttpResponse.json({ success: false }),
-    message: undefined,
-  },
+  REFUSED_WITH_MESSAGE,
+  REFUSED_WITHOUT_MESSAGE,
 ];
 
 /**
