@@ -4,6 +4,7 @@ import { http, HttpResponse, type RequestHandler } from 'msw';
 import { AppConfig } from '../core/constants/app_config';
 import { FakeNavigator } from './fake_navigator';
 import { action } from './backend';
+import { NO_CONNECTION, REFUSED_WITH_MESSAGE, REFUSED_WITHOUT_MESSAGE, SERVER_ERROR } from './faults';
 
 export interface Sent {
   file: string;
@@ -28,6 +29,14 @@ export function recordSent(install: (...handlers: RequestHandler[]) => void): Se
   );
   return seen;
 }
+
+/** A few of the shared faults as overrides of one action, by name, for a test that picks some. */
+export const faults = (file: string, name: string) => ({
+  transport: action(file, name, NO_CONNECTION.respond),
+  refusedNoMessage: action(file, name, REFUSED_WITHOUT_MESSAGE.respond),
+  refusedWithMessage: action(file, name, REFUSED_WITH_MESSAGE.respond),
+  serverError: action(file, name, SERVER_ERROR.respond),
+});
 
 export const nav = () => new FakeNavigator();
 
