@@ -1,9 +1,9 @@
-import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, animationsDone, openLoginScreen, signIn, typeDigits } from './auth_steps';
+import { renderPdfPages } from '../corvalen_hrms/test_support/pdf_pages';
 import { setupFlow, waitForToast } from './support';
 
 const flow = setupFlow();
@@ -232,7 +232,7 @@ describe('joining-form export', () => {
     const file = await download;
     const path = `${outDir}${name}.pdf`;
     await file.saveAs(path);
-    await promisify(execFile)('pdftoppm', ['-r', '60', '-png', path, `${outDir}${name}`]);
+    await renderPdfPages(new Uint8Array(await readFile(path)), outDir, name, 60);
     return file.suggestedFilename();
   }
 

@@ -98,7 +98,7 @@ describe('pdfBuilder', () => {
     ).rejects.toThrow();
   });
 
-  it('builds a one-page document quickly once the fonts are loaded', async () => {
+  it('builds a one-page card again from the fonts it keeps, as the first time (its speed is in the bench)', async () => {
     const doc = (): PdfDocument => ({
       pageSize: PdfPageSize.cr80,
       pageMargins: 0,
@@ -114,13 +114,15 @@ describe('pdfBuilder', () => {
         { text: 'One Team, One Standard, Excellence Everyday', bold: true, italics: true, fontSize: 4.5 },
       ],
     });
-    await build(doc());
-    const runs = 5;
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) await build(doc());
-    const each = (performance.now() - start) / runs;
-    console.log(`one-page CR80 PDF, fonts cached: ${each.toFixed(1)} ms a document (node)`);
-    expect(each).toBeGreaterThan(0);
+    const first = await readPdf(await build(doc()));
+    const again = await readPdf(await build(doc()));
+    expect(first.pages[0].lines).toEqual([
+      'KORVEX FACILITY',
+      'SERVICES',
+      ...Array.from({ length: 9 }, (_, i) => `LABEL ${i} Value of row ${i}`),
+      'One Team, One Standard, Excellence Everyday',
+    ]);
+    expect(again.pages).toEqual(first.pages);
   });
 });
 

@@ -86,7 +86,7 @@ describe('shareCsv', () => {
     await expect(shareCsv([['Name']], 'a.csv')).rejects.toThrow('Share unavailable');
   });
 
-  it('writes 10,000 rows quickly', () => {
+  it('writes all of 10,000 rows, every cell read back (its speed is in the bench)', () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => [
       `E${i}`,
       `Name ${i}`,
@@ -101,8 +101,8 @@ describe('shareCsv', () => {
       3,
       '90',
     ]);
-    const start = performance.now();
-    csvFileText(rows);
-    console.log(`CSV of 10,000 rows of 12 cells: ${(performance.now() - start).toFixed(1)} ms (node)`);
+    const back = readBack(csvFileText(rows).replace(/^\uFEFF/, ''));
+    expect(back).toHaveLength(10_000);
+    expect(back[9_999]).toEqual(rows[9_999].map(String));
   });
 });
