@@ -202,19 +202,16 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     const page = await context.newPage();
     await signIn(page, demo.url);
     const cdp = await context.newCDPSession(page);
-    // the first opening loads the screen's code; the timed ones find it loaded
+    // The first opening loads the screen's code, and its reply is counted here: reading a reply of megabytes
+    // in the bench's own page would sit inside a timed opening. The timed ones find the code loaded.
+    const counted = page
+      .waitForResponse((reply: Response) => reply.url().includes('get_approved'))
+      .then((reply) => reply.json())
+      .then((body: { data?: { profiles?: unknown[] } }) => body.data?.profiles?.length ?? Number.NaN);
     await openDirectory(page);
+    const rows = await counted;
 
     // The directory of the bulk list, opened afresh from the home screen each run.
-    let rows = Number.NaN;
-    const countRows = (reply: Response) => {
-      if (!reply.url().includes('get_approved')) return;
-      void reply
-        .json()
-        .then((body: { data?: { profiles?: unknown[] } }) => (rows = body.data?.profiles?.length ?? rows))
-        .catch(() => undefined);
-    };
-    page.on('response', countRows);
     const firstCards: number[] = [];
     let replyBytes = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -225,7 +222,6 @@ export default async function employeesBench({ browser }: BenchContext): Promise
       firstCards.push(t.firstCard - t.replyEnd);
       replyBytes = t.replyBytes;
     }
-    page.off('response', countRows);
     figures[`first card after the reply, ${rows.toLocaleString('en-US')} employees (${slow})`] =
       `${msRange(firstCards)}, goal < ${GOAL_FIRST_CARD_MS} ms`;
     figures['  the reply (JSON, parsed before any card)'] = `${(replyBytes / 1048576).toFixed(1)} MiB`;
