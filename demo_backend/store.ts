@@ -1,3 +1,5 @@
+import type { AttendanceBook } from './seed/attendance';
+import type { AttendanceMasters } from './seed/attendance_masters';
 import type { Json } from './types';
 import { signToken, tokenSecret, verifyToken } from './tokens';
 
@@ -19,6 +21,17 @@ export interface RolePermissions {
   permissions: Record<string, { can_view: number; can_edit: number; can_approve: number }>;
 }
 
+/** Payroll runs and their figures, salary structures, pay components, tax slabs and the engine settings. */
+export interface PayrollBook {
+  runs: Json[];
+  ledger: Json[];
+  breakups: Json[];
+  structures: Json[];
+  components: Json[];
+  ptSlabs: Json[];
+  settings: Json;
+}
+
 /** The demo company in memory. Every run starts from the seed; nothing is written to disk. */
 export class Store {
   users: DemoUser[] = [];
@@ -27,6 +40,8 @@ export class Store {
   changeRequests: Json[] = [];
   clients: Json[] = [];
   sites: Json[] = [];
+  /** Contract documents of clients: { id, client_id, document_name, uploaded_at, file_path }. */
+  clientDocuments: Json[] = [];
   departments: Json[] = [];
   designations: Json[] = [];
   validities: Json[] = [];
@@ -48,6 +63,28 @@ export class Store {
   declarations: Json[] = [];
   /** Joining forms handed out: { user_id, ref_code, by, at }. */
   pdfDownloads: Json[] = [];
+  /** Every master save with its reason: { id, module, action, record_id, old_data, new_data, reason, ... }. */
+  auditTrail: Json[] = [];
+  payroll: PayrollBook = {
+    runs: [],
+    ledger: [],
+    breakups: [],
+    structures: [],
+    components: [],
+    ptSlabs: [],
+    settings: {},
+  };
+  /** Shifts, daily logs, regularization requests and the override audit (empty until seeded). */
+  attendance: AttendanceBook = {
+    shifts: [],
+    shiftOf: new Map(),
+    logs: [],
+    regularizations: [],
+    audit: [],
+    now: () => new Date(),
+  };
+  /** Rosters, leave, holidays, the analytics' logs and the masters' audit; seeded on first use (`mastersOf`). */
+  attendanceMasters: AttendanceMasters | undefined = undefined;
   private ids = new Map<string, number>();
 
   /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */

@@ -8,6 +8,8 @@ export interface ActionContext {
   input: Json;
   /** Files of a multipart POST, by field name. */
   files: Record<string, File>;
+  /** Every file of a multipart POST by field name, in the order sent (a field such as "docs[]" repeats). */
+  fileLists?: Record<string, File[]>;
   /** The signed-in user named by the bearer token, when it is valid. */
   userId: number | undefined;
   method: 'GET' | 'POST';
@@ -33,6 +35,18 @@ export interface Endpoint {
  */
 export function endpoint(actions: Record<string, ActionHandler>, options: { badInputStatus?: number } = {}) {
   return { actions, badInputStatus: options.badInputStatus ?? 200 } satisfies Endpoint;
+}
+
+/** One endpoint file answering the actions of several maps; an action named twice is a mistake, not an override. */
+export function endpointOf(...maps: Record<string, ActionHandler>[]) {
+  const actions: Record<string, ActionHandler> = {};
+  for (const map of maps) {
+    for (const [name, handler] of Object.entries(map)) {
+      if (Object.hasOwn(actions, name)) throw new Error(`Action "${name}" is defined twice`);
+      actions[name] = handler;
+    }
+  }
+  return endpoint(actions);
 }
 
 export function ok(data?: unknown, message?: string): Json {

@@ -6,6 +6,7 @@ import { seedIdCard } from './id_card';
 import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
+import { seedPayroll } from './payroll';
 import { seedPortal } from './portal';
 import { seedUsers } from './users';
 
@@ -25,6 +26,7 @@ export function seed(store: Store): Store {
   seedAttendance(store);
   seedEmployeeDeclarations(store);
   seedSignatories(store);
+  seedPayroll(store);
   return store;
 }
 

@@ -1,4 +1,5 @@
-import { IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface BottomSheetProps {
@@ -6,8 +7,10 @@ export interface BottomSheetProps {
   /** Called when the user closes the sheet (swipe down, tap outside, back button); not when `open` turns false. */
   onClose: () => void;
   title?: ReactNode;
-  /** Beside the title: a count chip, a close button. */
+  /** Beside the title: a count chip. */
   titleEnd?: ReactNode;
+  /** A close button beside the title that calls `onClose`. */
+  closeButton?: boolean;
   /** The sheet's name for screen readers; defaults to the title when that is text. */
   label?: string;
   /** Stays at the bottom of the sheet, above the keyboard (the sheet's buttons). */
@@ -59,6 +62,7 @@ export function BottomSheet({
   onClose,
   title,
   titleEnd,
+  closeButton = false,
   label,
   footer,
   children,
@@ -115,6 +119,11 @@ export function BottomSheet({
             <div className="kit-sheet__head">
               <h2 className="kit-sheet__title">{title}</h2>
               {titleEnd}
+              {closeButton && (
+                <IonButton fill="clear" className="kit-sheet__close" aria-label="Close" onClick={onClose}>
+                  <IonIcon slot="icon-only" icon={close} />
+                </IonButton>
+              )}
             </div>
             <hr className="kit-sheet__divider" />
           </>

@@ -67,6 +67,15 @@ export class SnackBarStore {
 
 export const snackBars = new SnackBarStore();
 
+export const SNACK_MS = 4000;
+export const NETWORK_ERROR = 'Network error';
+
+/** The back-office messages: red or green, 4 s. */
+export const snack = {
+  error: (message: string) => snackBars.show(message, 'danger', SNACK_MS),
+  success: (message: string) => snackBars.show(message, 'success', SNACK_MS),
+};
+
 /**
  * Draws the current snack bar. Toasts are presented imperatively: an inline toast that closed by itself is
  * already out of the document, and removing it again from the React tree crashes the whole interface.

@@ -9,8 +9,8 @@ import { SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import type { NoProps } from '../dashboard/dashboard_entries';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import type { NoProps } from '../../core/navigation/screen_table';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import {
   attendanceEditRight,
   badgeText,
@@ -20,7 +20,8 @@ import {
   statusLabel,
   variancePills,
 } from './attendance_records';
-import { AttendanceScreenState, LOGS_FAILED, type HubScreens } from './attendance_screen';
+import { AttendanceScreenState, LOGS_FAILED } from './attendance_screen';
+import { type HubScreens } from '../../core/navigation/screen_table';
 
 const backend = setupDemoBackend();
 const LOGS_URL = `${AppConfig.apiUrl}attendance_api.php`;

@@ -31,8 +31,8 @@ import {
   VirtualList,
 } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { dashboardScreens, type ReadOnlyReviewProps } from '../dashboard/dashboard_entries';
-import { managerNameOf, phoneOf, searchName } from '../onboarding/profile_record';
+import { dashboardScreens, type ReadOnlyReviewProps } from '../../core/navigation/screen_table';
+import { managerNameOf, phoneOf, searchName } from '../../core/model/profile_record';
 import { EmployeeHeader } from './employee_header';
 import { EmployeeCard } from './employees_card';
 import { EXPORT_TEXTS, ExportLoading, ExportSheet, ExportState, type PdfHandOff } from './employees_export';
