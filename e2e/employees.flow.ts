@@ -89,6 +89,25 @@ describe('employee directory', () => {
     expect(popups).toBe(0);
   });
 
+  it('shows a failed load with Retry, and loads on Retry', async () => {
+    const { page } = flow;
+    const approvedRead = (url: URL) =>
+      url.pathname.endsWith('/admin_onboarding.php') && url.searchParams.get('action') === 'get_approved';
+    await page.route(approvedRead, (route) => route.abort('internetdisconnected'));
+    await home(page, 'l2admin@corvalen.demo');
+    await page.locator('.dash-module', { hasText: 'Employees' }).first().click();
+    const directory = page.locator('ion-content.emp-directory');
+    const failure = directory.getByRole('alert');
+    await failure.getByText('Failed to load employee records.').waitFor({ timeout: 15_000 });
+    expect(await directory.getByText('No matching records found.').count()).toBe(0);
+    await animationsDone(page);
+    await flow.shot('employees-load-failed');
+    await page.unroute(approvedRead);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.emp-entry').first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await failure.count()).toBe(0);
+  });
+
   it('shows the manager rules on the cards and opens "View"', async () => {
     const { page } = flow;
     await openDirectory(page);

@@ -113,6 +113,11 @@ export function clientSegments(entries: readonly JsonMap[]): ClientSegment[] {
   }));
 }
 
+/** A figure the CSV writes as received: a number stays a number, anything else its text form. */
+function asReceived(value: unknown): CsvCell {
+  return typeof value === 'number' ? value : text(value);
+}
+
 /** The export's rows, header first. */
 export function analyticsCsvRows(table: readonly JsonMap[]): CsvCell[][] {
   return [
@@ -132,8 +137,8 @@ export function analyticsCsvRows(table: readonly JsonMap[]): CsvCell[][] {
         present,
         absent,
         half,
-        text(r.late_instances),
-        text(r.total_ot_mins),
+        asReceived(r.late_instances),
+        asReceived(r.total_ot_mins),
       ];
     }),
   ];

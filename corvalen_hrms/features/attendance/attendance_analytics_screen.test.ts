@@ -88,13 +88,13 @@ describe('CSV', () => {
         first_name: 'सुनील',
         last_name: 'जाधव',
         dept_name: '+SUM(A1)',
-        late_instances: '-3',
-        total_ot_mins: 90,
+        late_instances: -3,
+        total_ot_mins: '-15',
       },
     ]);
     const textOut = csvText(rows);
-    expect(textOut.endsWith('\n')).toBe(true);
-    expect(textOut.split('\n')[0]).toBe(CSV_HEADER.map((h) => `"${h}"`).join(','));
+    expect(textOut.endsWith('\r\n')).toBe(true);
+    expect(textOut.split('\r\n')[0]).toBe(CSV_HEADER.map((h) => `"${h}"`).join(','));
     const back = Papa.parse<string[]>(textOut.trimEnd()).data;
     expect(back[1]).toEqual([
       'E1',
@@ -112,7 +112,8 @@ describe('CSV', () => {
       '12.5',
     ]);
     expect(back[2].slice(0, 3)).toEqual(['\'=HYPERLINK("x")', 'सुनील जाधव', "'+SUM(A1)"]);
-    expect(back[2][10]).toBe("'-3");
+    // figures, negative ones too, are no formulas
+    expect(back[2].slice(10)).toEqual(['-3', '-15']);
   });
 
   it('export: no rows says so; rows go to the share module as a file; a failed hand-off says so', async () => {
