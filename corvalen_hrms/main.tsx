@@ -111,7 +111,7 @@ async function step(prefix: string, run: () => unknown): Promise<void> {
 export async function startUp(nav: Navigator = appNavigator): Promise<StartScreen> {
   AppTheme.apply();
   onSessionExpired(() => _endExpiredSession(nav));
-  await ConfigService.initializeAppConfig();
+  await ConfigService.initializeAtStartUp();
   const service = push();
   const notifications = localNotifications();
   await step('Push service initialisation failed: ', () => service.init());

@@ -219,4 +219,20 @@ describe('the attendance hub as SUPERADMIN', () => {
     await expect.poll(() => card.textContent()).toContain('Half Day');
     await flow.shot('attendance-override-edited');
   });
+
+  it('shows a failed load of the logs as a failure with Retry, never as no records', async () => {
+    const { page } = flow;
+    await signInHome(page, flow.url, SUPERADMIN);
+    const logs = /attendance_api\.php\?.*action=get_daily_logs/;
+    await page.route(logs, (route) => route.abort());
+    await openHub(page);
+    const failure = hub(page).getByRole('alert');
+    await expect.poll(() => failure.textContent()).toContain('Failed to load attendance logs');
+    expect(await hub(page).getByText('No attendance records found.').count()).toBe(0);
+    await flow.shot('attendance-hub-failed');
+    await page.unroute(logs);
+    const retried = await logsLoadedBy(page, () => hub(page).getByRole('button', { name: 'Retry' }).click());
+    await expectList(page, retried.body);
+    expect(await failure.count()).toBe(0);
+  });
 });

@@ -183,6 +183,12 @@ describe('candidate portal', () => {
     await shot('cand-personal');
 
     await personal.getByLabel('Father/Husband Name *').fill('Anil Joshi');
+    // typed as printed on the card, with its blanks: the field keeps the 12 digits, also when pasted
+    const aadhaar = personal.getByLabel('Aadhaar Number *');
+    await aadhaar.pressSequentially('2345 6789 0123');
+    expect(await aadhaar.inputValue()).toBe('234567890123');
+    await aadhaar.fill('2345 6789 0123');
+    expect(await aadhaar.inputValue()).toBe('234567890123');
     await personal.getByLabel('Date of Birth (Min 18 Yrs) *').click();
     const picker = page.locator('ion-datetime');
     await picker.waitFor();
@@ -195,7 +201,6 @@ describe('candidate portal', () => {
     await personal.getByLabel('Gender *').selectOption('Female');
     await personal.getByLabel('Marital Status *').selectOption('Unmarried');
     await personal.getByLabel('Blood Group').selectOption('A+');
-    await personal.getByLabel('Aadhaar Number *').fill('234567890123');
     await personal.getByLabel('PAN Number').fill('ABCPJ1234K');
     await saveAndContinue(page, 1);
 

@@ -1,9 +1,9 @@
-import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CODE, animationsDone, openLoginScreen, signIn, typeDigits } from './auth_steps';
+import { renderPdfPages } from '../corvalen_hrms/test_support/pdf_pages';
 import { setupFlow, waitForToast } from './support';
 
 const flow = setupFlow();
@@ -87,6 +87,25 @@ describe('employee directory', () => {
     await page.getByRole('button', { name: 'WhatsApp Asha Pillai' }).click();
     await waitForToast(page, 'Phone number not available.');
     expect(popups).toBe(0);
+  });
+
+  it('shows a failed load with Retry, and loads on Retry', async () => {
+    const { page } = flow;
+    const approvedRead = (url: URL) =>
+      url.pathname.endsWith('/admin_onboarding.php') && url.searchParams.get('action') === 'get_approved';
+    await page.route(approvedRead, (route) => route.abort('internetdisconnected'));
+    await home(page, 'l2admin@corvalen.demo');
+    await page.locator('.dash-module', { hasText: 'Employees' }).first().click();
+    const directory = page.locator('ion-content.emp-directory');
+    const failure = directory.getByRole('alert');
+    await failure.getByText('Failed to load employee records.').waitFor({ timeout: 15_000 });
+    expect(await directory.getByText('No matching records found.').count()).toBe(0);
+    await animationsDone(page);
+    await flow.shot('employees-load-failed');
+    await page.unroute(approvedRead);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.emp-entry').first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await failure.count()).toBe(0);
   });
 
   it('shows the manager rules on the cards and opens "View"', async () => {
@@ -232,7 +251,7 @@ describe('joining-form export', () => {
     const file = await download;
     const path = `${outDir}${name}.pdf`;
     await file.saveAs(path);
-    await promisify(execFile)('pdftoppm', ['-r', '60', '-png', path, `${outDir}${name}`]);
+    await renderPdfPages(new Uint8Array(await readFile(path)), outDir, name, 60);
     return file.suggestedFilename();
   }
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { readPdf, renderPdfPages } from '../corvalen_hrms/test_support/pdf_reader';
+import { readPdf } from '../corvalen_hrms/test_support/pdf_reader';
+import { renderPdfPages } from '../corvalen_hrms/test_support/pdf_pages';
 import { signIn } from './auth_steps';
 import { setupFlow, waitForAnimations, waitForScreen } from './support';
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn } from './auth_steps';
-import { setupFlow } from './support';
+import { setupFlow, waitForAnimations } from './support';
 
 const flow = setupFlow();
 
@@ -34,7 +34,7 @@ async function openFromQueue(page: Page, user: string, name: string, tab?: strin
   await queue.getByRole('button', { name, exact: true }).click();
   await review(page).waitFor({ state: 'visible', timeout: 10_000 });
   await expect.poll(() => review(page).locator('.air-head__name').textContent()).toBe(name);
-  await page.waitForTimeout(400); // the push slides in
+  await waitForAnimations(page); // the push slides in
 }
 
 async function tab(page: Page, name: string) {
@@ -161,11 +161,12 @@ describe('the interactive review', () => {
     await bar(page).getByRole('button', { name: 'Approve (L2)' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirm Approval' });
     await confirm.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // the dialog fades in
+    await waitForAnimations(page); // the dialog fades in
     await flow.shot('review-confirm');
     await confirm.getByRole('button', { name: 'Yes, Approve' }).click();
     const done = await result(page, 'Candidate Approved successfully!');
-    await page.waitForTimeout(400); // the confirmation fades out, the result in
+    await confirm.waitFor({ state: 'hidden' });
+    await waitForAnimations(page); // the result fades in
     await flow.shot('review-approved');
     await ok(done);
     await review(page).waitFor({ state: 'detached', timeout: 10_000 });

@@ -10,6 +10,11 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** "goal < 300 ms: met", or MISSED, judged on the median of the values. */
+export function goalBelow(values: number[], goal: number, unit = 'ms'): string {
+  return `goal < ${goal} ${unit}: ${median(values) < goal ? 'met' : 'MISSED'}`;
+}
+
 /** "median ms (min–max)". */
 export function msRange(values: number[], digits = 0): string {
   const f = (v: number) => v.toFixed(digits);

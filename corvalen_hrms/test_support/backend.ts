@@ -31,6 +31,8 @@ export function setupDemoBackend() {
       return state.store;
     },
     use: (...handlers: RequestHandler[]) => server.use(...handlers),
+    /** Drops the overrides: the demo backend answers again. */
+    reset: () => server.resetHandlers(),
   };
 }
 

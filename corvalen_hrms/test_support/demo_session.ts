@@ -1,7 +1,6 @@
-// Shared set-up of the screens' tests: a signed-in demo user, stand-in target screens, a request log.
-import { http, type RequestHandler } from 'msw';
+// Shared set-up of the screens' tests: a signed-in demo user and stand-in target screens (the request log is
+// in request_log.ts).
 import type { Store } from '../../demo_backend/store';
-import { AppConfig } from '../core/constants/app_config';
 import { screenLoader, type ScreenLoader } from '../core/navigation/lazy_screen';
 import { SessionKeys } from '../core/services/session_keys';
 import type { DashboardScreens, ScreenName, TargetProps } from '../core/navigation/screen_table';
@@ -80,25 +79,7 @@ export function screenName(screen: unknown): string {
   return (screen as { name?: string } | undefined)?.name ?? '';
 }
 
-/** Records "file action" for every backend request, then lets it through. */
-export function recordRequests(install: (...handlers: RequestHandler[]) => void): string[] {
-  const seen: string[] = [];
-  install(
-    http.all(`${AppConfig.apiUrl}:file`, async ({ request, params }) => {
-      let action = new URL(request.url).searchParams.get('action');
-      if (request.method !== 'GET') {
-        const body = (await request.clone().json()) as Record<string, unknown>;
-        action = String(body.action);
-      }
-      seen.push(`${String(params.file)} ${action}`);
-      return undefined;
-    }),
-  );
-  return seen;
-}
-
 /** Lets pending promise chains and zero-delay timers run. */
 export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-

@@ -1,7 +1,3 @@
-import { execFile } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 
@@ -104,25 +100,4 @@ const rephaLast = new RegExp(`(${cluster}${signs})\\u0930\\u094D`, 'g');
 /** Devanagari text read back from a PDF, in the order it was typed (the two reorderings of shaping undone). */
 export function typedOrder(text: string): string {
   return text.replace(iSignFirst, '$1\u093F').replace(rephaLast, '\u0930\u094D$1');
-}
-
-/**
- * Renders pages to PNG files (`<name>-<page>.png`, 1-based) with poppler's pdftoppm, to look at them. Returns the
- * files written; needs Debian's poppler-utils.
- */
-export async function renderPdfPages(
-  bytes: Uint8Array,
-  dir: string,
-  name: string,
-  dpi = 110,
-): Promise<string[]> {
-  await mkdir(dir, { recursive: true });
-  const pdfPath = join(dir, `${name}.pdf`);
-  await writeFile(pdfPath, bytes);
-  await promisify(execFile)('pdftoppm', ['-r', String(dpi), '-png', pdfPath, join(dir, name)]);
-  const { pageCount } = await readPdf(bytes);
-  const digits = String(pageCount).length;
-  return Array.from({ length: pageCount }, (_, i) =>
-    join(dir, `${name}-${String(i + 1).padStart(digits, '0')}.png`),
-  );
 }

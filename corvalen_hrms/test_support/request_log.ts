@@ -1,8 +1,10 @@
-// What the module screens' tests share: a log of what was sent, the usual faults of one action, and a wait.
+// What the screens' tests share about requests: a log of what was sent, replies answered per action or held back
+// to arrive out of order, and waits for state that follows a reply. The faults to try are in faults.ts.
 import { http, HttpResponse, type RequestHandler } from 'msw';
 import { AppConfig } from '../core/constants/app_config';
 import { FakeNavigator } from './fake_navigator';
 import { action } from './backend';
+import { NO_CONNECTION, REFUSED_WITH_MESSAGE, REFUSED_WITHOUT_MESSAGE, SERVER_ERROR } from './faults';
 
 export interface Sent {
   file: string;
@@ -28,14 +30,12 @@ export function recordSent(install: (...handlers: RequestHandler[]) => void): Se
   return seen;
 }
 
-/** The three ways a reply can go wrong, as overrides of one action. */
+/** A few of the shared faults as overrides of one action, by name, for a test that picks some. */
 export const faults = (file: string, name: string) => ({
-  transport: action(file, name, () => HttpResponse.error()),
-  refusedNoMessage: action(file, name, () => HttpResponse.json({ success: false })),
-  refusedWithMessage: action(file, name, () =>
-    HttpResponse.json({ success: false, message: 'Server says no' }),
-  ),
-  serverError: action(file, name, () => HttpResponse.json({ message: 'boom' }, { status: 500 })),
+  transport: action(file, name, NO_CONNECTION.respond),
+  refusedNoMessage: action(file, name, REFUSED_WITHOUT_MESSAGE.respond),
+  refusedWithMessage: action(file, name, REFUSED_WITH_MESSAGE.respond),
+  serverError: action(file, name, SERVER_ERROR.respond),
 });
 
 export const nav = () => new FakeNavigator();
@@ -47,4 +47,69 @@ export async function until(check: () => boolean, ms = 3000): Promise<void> {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/** Answers the given actions of one endpoint and records every request they get, in order. */
+export class ActionRecorder {
+  readonly sent: Sent[] = [];
+
+  handlers(
+    file: string,
+    answers: Record<string, (input: Record<string, unknown>) => Response | Promise<Response>>,
+  ): RequestHandler[] {
+    return Object.entries(answers).map(([name, respond]) =>
+      action(file, name, (input) => {
+        this.sent.push({ file, action: name, input });
+        return respond(input);
+      }),
+    );
+  }
+
+  actions(): string[] {
+    return this.sent.map((s) => s.action);
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
+
+/**
+ * Answers one action of a file and records what each request carried; without an answer the demo backend
+ * answers.
+ */
+export function answering(
+  file: string,
+  name: string,
+  respond?: (input: Record<string, unknown>) => Response | Promise<Response>,
+): { handler: RequestHandler; sent: Record<string, unknown>[] } {
+  const sent: Record<string, unknown>[] = [];
+  return {
+    sent,
+    handler: action(file, name, (input) => {
+      sent.push(input);
+      // no answer: fall through to the demo
+      return respond ? respond(input) : (undefined as unknown as Response);
+    }),
+  };
+}
+
+export const ok = (data: unknown) => HttpResponse.json({ success: true, data });
+
+/** A reply that waits until the test lets it go, to make replies arrive out of order. */
+export function heldReply(reply: () => Response | Promise<Response>) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return {
+    respond: async () => {
+      await gate;
+      return reply();
+    },
+    release,
+  };
+}
+
+/** Lets pending replies and the reactions to them run. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -10,6 +10,7 @@ import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
 import { leaveApi } from './leave_api';
 import { payrollRunActions } from './payroll_api';
+import { payrollMasterActions } from './payroll_masters';
 import { roleApi } from './role_api';
 import { settingsApi } from './settings_api';
 
@@ -24,7 +25,7 @@ export const endpoints: Record<string, Endpoint> = {
   'client_dept_design_api.php': clientDeptDesignApi,
   'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
-  'payroll_api.php': endpointOf(payrollRunActions),
+  'payroll_api.php': endpointOf(payrollRunActions, payrollMasterActions),
   'asset_api.php': assetApi,
   'settings_api.php': settingsApi,
 };

@@ -7,6 +7,7 @@ import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './empl
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPayroll } from './payroll';
+import { seedPayrollMasters } from './payroll_masters';
 import { seedPayrollRuns } from './payroll_runs';
 import { seedPortal } from './portal';
 import { seedSettings } from './settings';
@@ -31,6 +32,8 @@ export function seed(store: Store): Store {
   seedPayroll(store);
   // runs are paid from the structures above
   seedPayrollRuns(store);
+  // after the runs: its analytics runs fill last year's months, which the runs leave free
+  seedPayrollMasters(store);
   seedAssetMovements(store);
   seedSettings(store);
   return store;

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { median } from '../bench_support';
+import { goalBelow, msRange } from '../bench_support';
 
 // Attendance analytics on a slow phone (4x CPU): from picking a period to the first employee rows drawn, with
 // 2,000 employees in the reply; and from the "CSV" tap to the file handed off, with 10,000 rows.
@@ -130,9 +130,6 @@ export function timeCsv(page: Page): Promise<number> {
   })`);
 }
 
-const spread = (xs: number[]) =>
-  `median ${median(xs).toFixed(0)} ms, ${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms`;
-
 export default async function attendanceAnalytics({
   url,
   browser,
@@ -174,9 +171,10 @@ export default async function attendanceAnalytics({
     // from the pick also holds the bench's own request interception, so it is shown beside it.
     return {
       'cpu slowdown': `${CPU_SLOWDOWN}x`,
-      'first rows after the reply, 2,000 employees': `${spread(fromReply)} (goal < 300)`,
-      'first rows from the period pick': spread(render),
-      'CSV of 10,000 rows handed off': `${spread(csv)} (goal < 200)`,
+      'first rows after the reply, 2,000 employees': `${msRange(fromReply)}, ${goalBelow(fromReply, 300)}`,
+      'first rows from the period pick': msRange(render),
+      'CSV of 10,000 rows handed off': `${msRange(csv)}, ${goalBelow(csv, 200)}`,
+      runs: `median (range) of ${RUNS} period picks and ${RUNS} exports`,
     };
   } finally {
     await context.close();

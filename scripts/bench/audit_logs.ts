@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, timeKeystroke } from '../bench_support';
 
 // The master audit logs on a slow phone (4x CPU): the first card after a 5,000-row stream's reply arrives,
 // and one keystroke of the keyword filter over those rows.
@@ -136,7 +136,7 @@ export default async function auditLogsBench({
       firstCards.push(await timeStream(page, chip));
     }
     figures[`first card after the reply, ${ROWS.toLocaleString('en-US')} rows (${slow})`] =
-      `${msRange(firstCards)}, goal < ${GOAL_FIRST_CARD_MS} ms`;
+      `${msRange(firstCards)}, ${goalBelow(firstCards, GOAL_FIRST_CARD_MS)}`;
     figures['  cards in the document'] = String(await screen(page).locator('article.mg-log').count());
 
     const field = page.getByLabel('Filter logs by Keyword, Action, IP...');
@@ -145,10 +145,9 @@ export default async function auditLogsBench({
     for (const key of [...'record 49', ...Array<string>(9).fill('Backspace')])
       strokes.push(await timeKeystroke(page, key, '[data-screen="audit-logs"]'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    figures[`filter keystroke over ${ROWS.toLocaleString('en-US')} rows (${slow})`] = `${msRange(
-      strokes.map((s) => s.key),
-      1,
-    )}, goal < ${GOAL_KEYSTROKE_MS} ms`;
+    const keys = strokes.map((s) => s.key);
+    figures[`filter keystroke over ${ROWS.toLocaleString('en-US')} rows (${slow})`] =
+      `${msRange(keys, 1)}, ${goalBelow(keys, GOAL_KEYSTROKE_MS)}`;
     const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));
     if (lists.length > 0)
       figures['  keystroke to the redrawn list'] = `${msRange(lists, 1)} (${lists.length} keystrokes)`;

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
-import { msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, timeKeystroke } from '../bench_support';
 import { waitForAnimations } from '../../e2e/waits';
 
 // Employee-directory figures on a slow phone (4x CPU): the first card of 5,000 employees after the list's
@@ -16,7 +16,7 @@ const BULK_PROFILES = 5000;
 const SEARCH_ROWS = 10_000;
 const GOAL_FIRST_CARD_MS = 300;
 const GOAL_KEYSTROKE_MS = 16;
-const GOAL_PDF_MS = 1500;
+const GOAL_PDF_MS = 1000;
 const HOLD_MS = 1500;
 const OUT_DIR = fileURLToPath(new URL('../../bench/.out/', import.meta.url));
 const PHONE = { width: 412, height: 915 };
@@ -202,19 +202,16 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     const page = await context.newPage();
     await signIn(page, demo.url);
     const cdp = await context.newCDPSession(page);
-    // the first opening loads the screen's code; the timed ones find it loaded
+    // The first opening loads the screen's code, and its reply is counted here: reading a reply of megabytes
+    // in the bench's own page would sit inside a timed opening. The timed ones find the code loaded.
+    const counted = page
+      .waitForResponse((reply: Response) => reply.url().includes('get_approved'))
+      .then((reply) => reply.json())
+      .then((body: { data?: { profiles?: unknown[] } }) => body.data?.profiles?.length ?? Number.NaN);
     await openDirectory(page);
+    const rows = await counted;
 
     // The directory of the bulk list, opened afresh from the home screen each run.
-    let rows = Number.NaN;
-    const countRows = (reply: Response) => {
-      if (!reply.url().includes('get_approved')) return;
-      void reply
-        .json()
-        .then((body: { data?: { profiles?: unknown[] } }) => (rows = body.data?.profiles?.length ?? rows))
-        .catch(() => undefined);
-    };
-    page.on('response', countRows);
     const firstCards: number[] = [];
     let replyBytes = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -225,9 +222,8 @@ export default async function employeesBench({ browser }: BenchContext): Promise
       firstCards.push(t.firstCard - t.replyEnd);
       replyBytes = t.replyBytes;
     }
-    page.off('response', countRows);
     figures[`first card after the reply, ${rows.toLocaleString('en-US')} employees (${slow})`] =
-      `${msRange(firstCards)}, goal < ${GOAL_FIRST_CARD_MS} ms`;
+      `${msRange(firstCards)}, ${goalBelow(firstCards, GOAL_FIRST_CARD_MS)}`;
     figures['  the reply (JSON, parsed before any card)'] = `${(replyBytes / 1048576).toFixed(1)} MiB`;
     figures['  cards in the document'] = String(await directory(page).locator('.emp-entry').count());
 
@@ -281,10 +277,9 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.unroute(approvedRead, doubled);
     const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));
-    figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] = `${msRange(
-      strokes.map((s) => s.key),
-      1,
-    )}, goal < ${GOAL_KEYSTROKE_MS} ms`;
+    const keys = strokes.map((s) => s.key);
+    figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] =
+      `${msRange(keys, 1)}, ${goalBelow(keys, GOAL_KEYSTROKE_MS)}`;
     figures['  until the list shows the new matches'] =
       `${msRange(lists)} (${lists.length} keystrokes that changed it)`;
 
@@ -328,7 +323,7 @@ export default async function employeesBench({ browser }: BenchContext): Promise
     const pages = await keepLastPdf(page);
     const times = runs.map((r) => r.handedAt - r.tappedAt);
     figures[`"Generate PDF" → hand-off (${slow}, fonts loaded)`] =
-      `${msRange(times)}, goal < ${GOAL_PDF_MS} ms`;
+      `${msRange(times)}, ${goalBelow(times, GOAL_PDF_MS)}`;
     figures['  first export (1x CPU, loads the PDF library and fonts)'] =
       `${Math.round(first.handedAt - first.tappedAt)} ms`;
     figures['  PDF size'] =

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { median } from '../bench_support';
+import { goalBelow, msRange } from '../bench_support';
 import { waitForAnimations, waitForScreen } from '../../e2e/waits';
 
 // ID card figures: the time from a tap on "CR80 Export" to the PDF's hand-off (the download in the browser)
 // on a slow phone (4x CPU), with the fonts already loaded by an earlier export, and the PDF's size.
 
 const CPU_SLOWDOWN = 4;
+const GOAL_EXPORT_MS = 500;
 const RUNS = 5;
 const PHONE = { width: 412, height: 915 };
 
@@ -116,10 +117,9 @@ export default async function idCard({ url, browser }: BenchContext): Promise<Re
     const times = runs.map((r) => r.handedAt - r.tappedAt);
     const ms = (v: number) => `${Math.round(v)} ms`;
     return {
-      [`"CR80 Export" → hand-off (${CPU_SLOWDOWN}x CPU, fonts loaded)`]: `${ms(median(times))} (${ms(Math.min(...times))} – ${ms(Math.max(...times))})`,
+      [`"CR80 Export" → hand-off (${CPU_SLOWDOWN}x CPU, fonts loaded)`]: `${msRange(times)}, ${goalBelow(times, GOAL_EXPORT_MS)}`,
       'first export (1x CPU, loads the PDF library and fonts)': ms(first.handedAt - first.tappedAt),
       'PDF size (two CR80 pages, logo, photo, signature, seal)': `${(runs[0].bytes / 1024).toFixed(1)} KiB`,
-      goal: 'under 1 s',
       runs: `median (range) of ${RUNS} exports of one approved employee's card`,
     };
   } finally {

@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { msRange, signInToHome } from '../bench_support';
+import { goalBelow, msRange, signInToHome } from '../bench_support';
 import { waitForAnimations, waitForScreen } from '../../e2e/waits';
 
 // The payroll batch on a slow phone (4x CPU): from the run's reply (2,000 ledger rows) arriving to the first
@@ -115,7 +115,7 @@ export default async function payrollBatch({ url, browser }: BenchContext): Prom
     }
     return {
       'cpu slowdown': `${CPU_SLOWDOWN}x`,
-      [`first ledger cards after the reply, ${ROWS.toLocaleString('en-US')} rows`]: `${msRange(times)}, goal < ${GOAL_FIRST_ROWS_MS} ms`,
+      [`first ledger cards after the reply, ${ROWS.toLocaleString('en-US')} rows`]: `${msRange(times)}, ${goalBelow(times, GOAL_FIRST_ROWS_MS)}`,
       '  cards in the document': String(drawn),
       runs: `median (range) of ${RUNS} openings from the hub`,
     };

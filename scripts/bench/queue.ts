@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
-import { msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, timeKeystroke } from '../bench_support';
 
 // Onboarding-queue figures on a slow phone (4x CPU): the first card of the 5,000-row "Approved" tab after its
 // reply arrives, and one keystroke of the "Approved" search over 10,000 rows.
@@ -125,7 +125,7 @@ export default async function queueBench({ browser }: BenchContext): Promise<Rec
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     figures[`first card after the reply, ${rows.toLocaleString('en-US')} rows (${slow})`] =
-      `${msRange(firstRows)}, goal < ${GOAL_FIRST_ROW_MS} ms`;
+      `${msRange(firstRows)}, ${goalBelow(firstRows, GOAL_FIRST_ROW_MS)}`;
     figures['  cards in the document'] = String(await queue(page).locator('.queue-row').count());
 
     // The same tab with the list doubled by the reply to 10,000 rows; one keystroke at a time.
@@ -158,10 +158,9 @@ export default async function queueBench({ browser }: BenchContext): Promise<Rec
       strokes.push(await timeKeystroke(page, key, '[data-screen="onboarding-queue"] .queue-body'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const lists = strokes.flatMap((s) => (s.list === undefined ? [] : [s.list]));
-    figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] = `${msRange(
-      strokes.map((s) => s.key),
-      1,
-    )}, goal < ${GOAL_KEYSTROKE_MS} ms`;
+    const keys = strokes.map((s) => s.key);
+    figures[`search keystroke over ${SEARCH_ROWS.toLocaleString('en-US')} rows (${slow})`] =
+      `${msRange(keys, 1)}, ${goalBelow(keys, GOAL_KEYSTROKE_MS)}`;
     figures['  until the list shows the new matches'] =
       `${msRange(lists)} (${lists.length} keystrokes that changed it)`;
     figures['runs'] =

@@ -8,7 +8,9 @@ import type { BenchContext } from '../bench';
 // Start-up figures: the JS the first screens need, and how fast they appear on a slow phone (4x CPU).
 
 const KIB = 1024;
-const GOAL_ENTRY_JS_KIB = 250;
+const GOAL_ENTRY_JS_KIB = 220;
+/** Where the entry is headed; reported beside the goal. */
+const AIM_ENTRY_JS_KIB = 200;
 const GOAL_SPLASH_MS = 1000;
 const GOAL_LOGIN_MS = 300;
 const SPLASH_WAIT_MS = 3500;
@@ -305,7 +307,8 @@ export default async function startup({ url, browser }: BenchContext): Promise<R
   const entry = await entryPathScripts(browser, url);
   const entryMet = entry.gzip <= GOAL_ENTRY_JS_KIB * KIB;
   figures['splash → sign-in JS (gzip -9)'] =
-    `${kib(entry.gzip)} in ${entry.scripts.length} files ${verdict(entryMet, `≤ ${GOAL_ENTRY_JS_KIB} KiB`)}` +
+    `${kib(entry.gzip)} in ${entry.scripts.length} files ${verdict(entryMet, `≤ ${GOAL_ENTRY_JS_KIB} KiB`)} ` +
+    `(aim ≤ ${AIM_ENTRY_JS_KIB} KiB: ${entry.gzip <= AIM_ENTRY_JS_KIB * KIB ? 'reached' : 'not yet'})` +
     (entry.signIn ? '' : ' [sign-in screen not reached: JS of the first 15 s]');
 
   const all = jsFiles(distDir).map((f) => gzipSize(readFileSync(f)));
@@ -337,7 +340,10 @@ export default async function startup({ url, browser }: BenchContext): Promise<R
       underSecond,
     ) ?? 'no [data-screen="splash"] shown';
   figures[`  the app's own splash paints`] =
-    timing(runs.map((r) => r.appSplashPaint)) ?? 'no [data-screen="splash"] painted';
+    timing(
+      runs.map((r) => r.appSplashPaint),
+      underSecond,
+    ) ?? 'no [data-screen="splash"] painted';
   if (runs.every((r) => r.configSent !== null)) {
     figures[`  app code starts (branding request sent)`] = timing(runs.map((r) => r.configSent))!;
     figures[`  branding reply received`] = timing(runs.map((r) => r.configReceived))!;

@@ -1,11 +1,18 @@
-import { http, HttpResponse } from 'msw';
-import { AxiosError } from 'axios';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { AppConfig } from '../constants/app_config';
 import { onSessionExpired } from '../services/session_expiry';
 import { SessionKeys } from '../services/session_keys';
-import { ApiService, failureMessage, isSuccess, replyMessage, UnreadableReplyError } from './api_service';
+import {
+  ApiService,
+  failureMessage,
+  HttpStatusError,
+  isSuccess,
+  REQUEST_TIMEOUT_MS,
+  replyMessage,
+  UnreadableReplyError,
+} from './api_service';
 
 const backend = setupDemoBackend();
 
@@ -78,6 +85,93 @@ describe('ApiService', () => {
     );
   });
 
+  it.each([
+    ['application/json', '{"success":true}', 200, { success: true }],
+    ['text/json; charset=utf-8', '{"success":true}', 200, { success: true }],
+    ['application/problem+json', '{"success":true}', 200, { success: true }],
+    ['text/plain', '{"success":true}', 200, UnreadableReplyError],
+    ['application/json', '', 200, UnreadableReplyError],
+    ['application/json', '{"success":true', 200, UnreadableReplyError],
+    ['application/json', '{"success":false,"message":"Bad input"}', 400, 'Bad input'],
+    ['text/html', '{"success":false,"message":"Bad input"}', 400, 'Fixed'],
+    ['application/json', '', 500, 'Fixed'],
+  ])('decodes %s %j with status %i', async (type, body, status, expected) => {
+    backend.use(
+      action(
+        'auth.php',
+        'login',
+        () => new HttpResponse(body, { status, headers: { 'Content-Type': type } }),
+      ),
+    );
+    const result = await new ApiService().post('auth.php', { action: 'login' }).catch((e: unknown) => e);
+    if (typeof expected === 'function') expect(result).toBeInstanceOf(expected);
+    else if (typeof expected === 'string') {
+      expect(result).toBeInstanceOf(HttpStatusError);
+      expect((result as HttpStatusError).status).toBe(status);
+      expect(failureMessage(result, 'Fixed')).toBe(expected);
+    } else expect(result).toEqual(expected);
+  });
+
+  it('sends parameters as query text, and sends a failed read once', async () => {
+    const seen: string[] = [];
+    backend.use(
+      http.get(`${AppConfig.apiUrl}echo.php`, ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({ success: false }, { status: 503 });
+      }),
+    );
+    const read = new ApiService().get('echo.php', { action: 'get_x', profile_id: 42, note: null });
+    await expect(read).rejects.toBeInstanceOf(HttpStatusError);
+    expect(seen).toEqual(['?action=get_x&profile_id=42']);
+  });
+
+  describe('time-outs', () => {
+    afterEach(() => vi.useRealTimers());
+
+    async function settlesAfter(request: Promise<unknown>): Promise<number> {
+      let settled = false;
+      request.catch(() => undefined).finally(() => (settled = true));
+      let waited = 0;
+      while (!settled && waited < 3 * REQUEST_TIMEOUT_MS) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      return waited;
+    }
+
+    it('gives up on a server that does not answer after 15 s', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      backend.use(
+        action('auth.php', 'login', async () => {
+          await delay('infinite');
+          return HttpResponse.json({});
+        }),
+      );
+      const request = new ApiService().post('auth.php', { action: 'login' });
+      const waited = await settlesAfter(request);
+      expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS);
+      expect(waited).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS + 500);
+      await expect(request).rejects.toBeInstanceOf(Error);
+    });
+
+    it('gives up on a body that stops coming 15 s after the head', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      backend.use(
+        action('auth.php', 'login', () => {
+          const stalled = new ReadableStream({
+            start: (controller) => controller.enqueue(new TextEncoder().encode('{"success":')),
+          });
+          return new HttpResponse(stalled, { headers: { 'Content-Type': 'application/json' } });
+        }),
+      );
+      const request = new ApiService().post('auth.php', { action: 'login' });
+      const waited = await settlesAfter(request);
+      expect(waited).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS);
+      expect(waited).toBeLessThanOrEqual(REQUEST_TIMEOUT_MS + 500);
+      await expect(request).rejects.toBeInstanceOf(Error);
+    });
+  });
+
   it('returns a 200 reply with "success" false normally', async () => {
     backend.use(
       action('auth.php', 'login', () => HttpResponse.json({ success: false, message: 'Wrong password' })),
@@ -116,7 +210,7 @@ describe('a refused session', () => {
     refuse();
     const failures = await Promise.all([load(), load(), load(new ApiService())]);
     for (const failure of failures) {
-      expect(failure).toBeInstanceOf(AxiosError);
+      expect(failure).toBeInstanceOf(HttpStatusError);
       expect(failureMessage(failure, 'Fixed')).toBe('Token expired');
     }
     await vi.waitFor(() => expect(handler).toHaveBeenCalledTimes(1));
@@ -142,7 +236,7 @@ describe('a refused session', () => {
     const handler = recordingHandler();
     if (token !== null) await SessionKeys.write('jwt', token);
     refuse(status);
-    expect(await load()).toBeInstanceOf(AxiosError);
+    expect(await load()).toBeInstanceOf(HttpStatusError);
     await new Promise((r) => setTimeout(r, 30));
     expect(handler).not.toHaveBeenCalled();
     expect(await SessionKeys.read('jwt')).toBe(token);

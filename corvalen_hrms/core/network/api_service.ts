@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import ky, { type KyInstance } from 'ky';
 import { AppConfig } from '../constants/app_config';
 import { reportSessionRefused } from '../services/session_expiry';
 import { SessionKeys } from '../services/session_keys';
@@ -12,50 +12,131 @@ export class UnreadableReplyError extends Error {
   }
 }
 
+/** A reply with a status outside 200 to 299; carries the response and its decoded body. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly response: Response,
+    /** The body as the client decodes it: JSON, text, or undefined when empty. */
+    readonly data: unknown,
+  ) {
+    super(`The server answered with status ${response.status}`);
+    this.name = 'HttpStatusError';
+  }
+
+  get status(): number {
+    return this.response.status;
+  }
+}
+
+/** A reply whose body did not arrive in time after its head. */
+export class ReceiveTimeoutError extends Error {
+  constructor() {
+    super(`No reply body within ${REQUEST_TIMEOUT_MS / 1000} s`);
+    this.name = 'ReceiveTimeoutError';
+  }
+}
+
+/** Until the reply's head arrives, and again for its body. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
 const BEARER = 'Bearer ';
 
 /** The backend client. Each screen state owns one; it never retries, caches or renews. */
 export class ApiService {
-  private readonly client: AxiosInstance;
+  private readonly client: KyInstance;
 
   constructor() {
-    this.client = axios.create({
-      baseURL: AppConfig.apiUrl,
+    this.client = ky.create({
+      prefixUrl: AppConfig.apiUrl,
       timeout: REQUEST_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    this.client.interceptors.request.use(async (config) => {
-      // Read afresh for every request, so a sign-in, sign-out or new prefix applies at once.
-      const token = await SessionKeys.read('jwt');
-      if (token !== null) config.headers.set('Authorization', BEARER + token);
-      return config;
-    });
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
-      // A refused token ends the session; the caller still gets its failure.
-      const token = refusedToken(error);
-      if (token !== undefined) void reportSessionRefused(token);
-      return Promise.reject(error);
+      retry: 0,
+      // error statuses are judged here, once their body has been read
+      throwHttpErrors: false,
+      hooks: {
+        beforeRequest: [
+          async (request) => {
+            // Read afresh for every request, so a sign-in, sign-out or new prefix applies at once.
+            const token = await SessionKeys.read('jwt');
+            if (token !== null) request.headers.set('Authorization', BEARER + token);
+          },
+        ],
+        afterResponse: [
+          (request, _options, response) => {
+            // A refused token ends the session; the caller still gets its failure.
+            if (response.status !== 401) return;
+            const header = request.headers.get('Authorization');
+            if (header?.startsWith(BEARER)) void reportSessionRefused(header.slice(BEARER.length));
+          },
+        ],
+      },
     });
   }
 
   async get(endpoint: string, parameters: JsonMap): Promise<JsonMap> {
-    const response = await this.client.get(endpoint, { params: parameters });
-    return asReply(response.data);
+    return this.send(endpoint, { method: 'get', searchParams: searchParams(parameters) });
   }
 
   async post(endpoint: string, body: JsonMap): Promise<JsonMap> {
-    const response = await this.client.post(endpoint, body);
-    return asReply(response.data);
+    return this.send(endpoint, { method: 'post', json: body });
+  }
+
+  private async send(
+    endpoint: string,
+    options: { method: string; searchParams?: URLSearchParams; json?: unknown },
+  ) {
+    const receive = new AbortController();
+    const response = await this.client(endpoint, { ...options, signal: receive.signal });
+    const body = await decodeBody(response, receive);
+    if (!response.ok) throw new HttpStatusError(response, body);
+    return asReply(body);
   }
 }
 
-/** The token a request carried when the backend answered 401; undefined for any other failure. */
-function refusedToken(error: unknown): string | undefined {
-  if (!(error instanceof AxiosError) || error.response?.status !== 401) return undefined;
-  const header = error.config?.headers?.get('Authorization');
-  return typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : undefined;
+/** Query parameters as text; an absent value is left out, a list is sent as repeated "key[]". */
+function searchParams(parameters: JsonMap): URLSearchParams {
+  const params = new URLSearchParams();
+  const add = (key: string, value: unknown) => {
+    if (value === undefined || value === null) return;
+    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  };
+  for (const [key, value] of Object.entries(parameters)) {
+    if (Array.isArray(value)) for (const item of value) add(`${key}[]`, item);
+    else add(key, value);
+  }
+  return params;
+}
+
+const JSON_TYPE = /^(application\/json|text\/json|[^;]*\+json)\s*(;|$)/i;
+
+/**
+ * The body under the receive time-out: JSON for a JSON content type, nothing for an empty body, else the text.
+ * JSON that does not parse stays text, which no reader takes for a reply.
+ */
+async function decodeBody(response: Response, receive: AbortController): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new ReceiveTimeoutError();
+      // stops the download too, where the transport lets it
+      receive.abort(error);
+      reject(error);
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const reading = response.text();
+  reading.catch(() => undefined);
+  let body: string;
+  try {
+    body = await Promise.race([reading, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (body === '') return undefined;
+  if (!JSON_TYPE.test(response.headers.get('content-type') ?? '')) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
 }
 
 function asReply(body: unknown): JsonMap {
@@ -81,7 +162,7 @@ export function replyMessage(reply: JsonMap, fallback: string): string {
 
 /** The body of an error status, when it was a JSON object. */
 export function errorBody(error: unknown): JsonMap | undefined {
-  if (error instanceof AxiosError && isMap(error.response?.data)) return error.response.data;
+  if (error instanceof HttpStatusError && isMap(error.data)) return error.data;
   return undefined;
 }
 

@@ -1,6 +1,8 @@
+import { crc32, deflateSync } from 'node:zlib';
+import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { readPdf, typedOrder } from '../../test_support/pdf_reader';
-import { mm, pdfBuilder, PdfPageSize, pdfQrCode, type PdfDocument } from './pdf_builder';
+import { keepShaping, mm, pdfBuilder, PdfPageSize, pdfQrCode, type PdfDocument } from './pdf_builder';
 import { PdfFont } from './pdf_fonts';
 import { qrMatrix } from './qr_code';
 
@@ -98,7 +100,7 @@ describe('pdfBuilder', () => {
     ).rejects.toThrow();
   });
 
-  it('builds a one-page document quickly once the fonts are loaded', async () => {
+  it('builds a one-page card again from the fonts it keeps, as the first time (its speed is in the bench)', async () => {
     const doc = (): PdfDocument => ({
       pageSize: PdfPageSize.cr80,
       pageMargins: 0,
@@ -114,13 +116,102 @@ describe('pdfBuilder', () => {
         { text: 'One Team, One Standard, Excellence Everyday', bold: true, italics: true, fontSize: 4.5 },
       ],
     });
-    await build(doc());
-    const runs = 5;
-    const start = performance.now();
-    for (let i = 0; i < runs; i++) await build(doc());
-    const each = (performance.now() - start) / runs;
-    console.log(`one-page CR80 PDF, fonts cached: ${each.toFixed(1)} ms a document (node)`);
-    expect(each).toBeGreaterThan(0);
+    const first = await readPdf(await build(doc()));
+    const again = await readPdf(await build(doc()));
+    expect(first.pages[0].lines).toEqual([
+      'KORVEX FACILITY',
+      'SERVICES',
+      ...Array.from({ length: 9 }, (_, i) => `LABEL ${i} Value of row ${i}`),
+      'One Team, One Standard, Excellence Everyday',
+    ]);
+    expect(again.pages).toEqual(first.pages);
+  });
+});
+
+/** A 2 x 2 PNG of one colour with transparency, as a data: address. */
+function pngDataUrl([r, g, b, a]: number[]): string {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.from([0, 0, 0, 2, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
+  const row = [0, r, g, b, a, r, g, b, a];
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([...row, ...row]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** The first pixel (RGBA) of each picture on the first page, in drawing order. */
+async function firstPixels(bytes: Uint8Array): Promise<number[][]> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const page = await pdf.getPage(1);
+  const ops = await page.getOperatorList();
+  const names = ops.fnArray.flatMap((fn, i) => (fn === OPS.paintImageXObject ? [ops.argsArray[i][0]] : []));
+  const pixels = await Promise.all(
+    names.map(
+      (name: string) =>
+        new Promise<number[]>((resolve) =>
+          page.objs.get(name, (image: { data: Uint8ClampedArray }) => resolve([...image.data.slice(0, 4)])),
+        ),
+    ),
+  );
+  await pdf.destroy();
+  return pixels;
+}
+
+describe('documents one after another', () => {
+  it('a picture met before keeps its own colour and transparency, and a new one gets its own', async () => {
+    const red = pngDataUrl([255, 0, 0, 128]);
+    const blue = pngDataUrl([0, 0, 255, 64]);
+    const doc = (...pictures: string[]): PdfDocument => ({
+      content: pictures.map((image) => ({ image, width: 20 })),
+    });
+    const seen = [];
+    for (const pictures of [[red], [red], [blue], [blue, red]])
+      seen.push(await firstPixels(await build(doc(...pictures))));
+    expect(seen).toEqual([
+      [[255, 0, 0, 128]],
+      [[255, 0, 0, 128]],
+      [[0, 0, 255, 64]],
+      [
+        [0, 0, 255, 64],
+        [255, 0, 0, 128],
+      ],
+    ]);
+  });
+
+  it('a text shaped before is placed exactly as the first time', async () => {
+    const doc = (): PdfDocument => ({
+      content: ['हिंदी क्षेत्र पृष्ठभूमि / Personal Information', { text: 'क्षेत्र Bold', bold: true }],
+    });
+    const first = await readPdf(await build(doc()));
+    const again = await readPdf(await build(doc()));
+    expect(again.pages[0].items).toEqual(first.pages[0].items);
+    expect(again.pages[0].lines.map(typedOrder)[0]).toBe('हिंदी क्षेत्र पृष्ठभूमि / Personal Information');
+  });
+
+  it('a kept font shapes each text once per set of features, and every caller gets positions of its own', () => {
+    let shaped = 0;
+    const font = keepShaping({
+      layout: (text: string, _features?: unknown) => {
+        shaped++;
+        return { glyphs: [...text], positions: [...text].map(() => ({ xAdvance: 500 })) };
+      },
+    });
+    const first = font.layout('नमस्ते');
+    first.positions[0].xAdvance *= 0.5;
+    expect(font.layout('नमस्ते').positions[0].xAdvance).toBe(500);
+    font.layout('नमस्ते', { liga: false });
+    font.layout('Hello');
+    expect(shaped).toBe(3);
   });
 });
 

@@ -46,10 +46,11 @@ let pdfMakeModule: Promise<PdfMake> | undefined;
 // Loaded on the first document only: the library is large and no start-up path needs it. Its self-contained
 // browser bundle serves the app and the tests alike (the Node build fails under jsdom).
 function loadPdfMake(): Promise<PdfMake> {
-  pdfMakeModule ??= import('pdfmake/build/pdfmake.js').then((mod) => {
+  pdfMakeModule ??= import('pdfmake/build/pdfmake.js').then(async (mod) => {
     const pdfMake = ((mod as { default?: PdfMake }).default ?? mod) as PdfMake;
     // Callers give images as data: addresses and fonts as bytes, so nothing else may be read.
     pdfMake.setUrlAccessPolicy(() => false);
+    await keepPreparedPictures(pdfMake);
     return pdfMake;
   });
   pdfMakeModule.catch(() => (pdfMakeModule = undefined));
@@ -99,10 +100,121 @@ class PdfMakeBuilder implements PdfBuilder {
     for (const [family, faces] of Object.entries(fonts) as [PdfFontFamily, PdfFontFaces][]) {
       for (const [style, bytes] of Object.entries(faces) as [PdfFontStyle, Uint8Array][]) {
         const font = opened?.[family]?.[style]?.font;
-        if (font && typeof (font as { layout?: unknown }).layout === 'function') this.parsed.set(bytes, font);
+        if (font && typeof (font as { layout?: unknown }).layout === 'function')
+          this.parsed.set(bytes, keepShaping(font as ShapingFont));
       }
     }
   }
+}
+
+/** The part of a parsed font that shapes text: glyphs with their positions, for a text and its features. */
+interface ShapingFont {
+  layout(text: string, features?: unknown, ...rest: unknown[]): ShapedRun;
+}
+interface ShapedRun {
+  positions: Array<Record<string, number>>;
+}
+
+/** Words shaped per font; a document of a few pages has a few thousand. */
+const SHAPED_WORDS_KEPT = 20_000;
+const keptShaping = new WeakSet<object>();
+
+/**
+ * Shaping a word (a Devanagari one especially) is most of a document's layout, and the library shapes every
+ * word of each document afresh. A font kept between documents keeps the words it shaped. The library scales
+ * the positions of the run it is given in place, so each caller gets positions of its own.
+ */
+export function keepShaping<T extends ShapingFont>(font: T): T {
+  if (keptShaping.has(font)) return font;
+  keptShaping.add(font);
+  const layout = font.layout.bind(font);
+  const shaped = new Map<string, ShapedRun>();
+  font.layout = (text: string, features?: unknown, ...rest: unknown[]): ShapedRun => {
+    if (rest.length > 0 || typeof text !== 'string') return layout(text, features, ...rest);
+    const key = features === undefined ? `\u0000${text}` : `${JSON.stringify(features)}\u0000${text}`;
+    let run = shaped.get(key);
+    if (run === undefined) {
+      if (shaped.size >= SHAPED_WORDS_KEPT) shaped.clear();
+      run = layout(text, features);
+      shaped.set(key, run);
+    }
+    return withOwnPositions(run);
+  };
+  return font;
+}
+
+function withOwnPositions(run: ShapedRun): ShapedRun {
+  const copy = Object.create(Object.getPrototypeOf(run) as object) as ShapedRun;
+  Object.assign(copy, run);
+  copy.positions = run.positions.map((p) => ({ ...p }));
+  return copy;
+}
+
+/** What the library works out once per picture: its colour and alpha data, split and compressed. */
+interface PreparedPicture {
+  imgData?: unknown;
+  alphaChannel?: unknown;
+}
+/** The steps of the library's PNG image that decode and compress; each leaves its result on the image. */
+const PICTURE_STEPS = ['splitAlphaChannel', 'loadIndexedAlphaChannel', 'decodeData'] as const;
+/** The logo, seal, photo, signatures and attachments of a few documents. */
+const PICTURES_KEPT = 24;
+const preparedPictures = new Map<string, PreparedPicture>();
+
+interface PdfKitDocument {
+  images: Record<string, unknown>;
+  openImage(src: unknown): unknown;
+  provideImage(src: unknown): unknown;
+  _imageRegistry: Record<string, unknown>;
+}
+
+/**
+ * The library opens each picture of each document afresh, and a PNG with transparency is decoded, split and
+ * compressed again each time (most of a form's time after its text). Its document class is found from an
+ * empty document, and its picture step is wrapped so that a picture with the same bytes as one before takes
+ * the prepared data instead. The bytes are given as data: addresses, which are the key.
+ */
+async function keepPreparedPictures(pdfMake: PdfMake): Promise<void> {
+  const probe = pdfMake.createPdf({ content: [] });
+  const kit = (await probe.getStream()) as unknown as PdfKitDocument;
+  await probe.getBuffer();
+  const proto = Object.getPrototypeOf(kit) as PdfKitDocument;
+  if (typeof proto.provideImage !== 'function' || typeof proto.openImage !== 'function') return;
+  const provideImage = proto.provideImage;
+  proto.provideImage = function provideKeptImage(this: PdfKitDocument, src: unknown) {
+    const named = typeof src === 'string' ? this.images[src] : undefined;
+    const source = typeof named === 'string' ? named : src;
+    if (typeof src === 'string' && this._imageRegistry[src]) return provideImage.call(this, src);
+    if (typeof source !== 'string' || !source.startsWith('data:')) return provideImage.call(this, src);
+    const openImage = this.openImage;
+    this.openImage = (imageSrc: unknown) => reusePrepared(openImage.call(this, imageSrc), source);
+    try {
+      return provideImage.call(this, src);
+    } finally {
+      delete (this as Partial<PdfKitDocument>).openImage;
+    }
+  };
+}
+
+function reusePrepared(image: unknown, key: string): unknown {
+  if (!image || typeof image !== 'object') return image;
+  const picture = image as Record<string, unknown> & PreparedPicture;
+  for (const step of PICTURE_STEPS) {
+    const run = picture[step];
+    if (typeof run !== 'function') continue;
+    picture[step] = () => {
+      const kept = preparedPictures.get(key);
+      if (kept) {
+        Object.assign(picture, kept);
+        return;
+      }
+      (run as () => void).call(picture);
+      if (preparedPictures.size >= PICTURES_KEPT)
+        preparedPictures.delete(preparedPictures.keys().next().value!);
+      preparedPictures.set(key, { imgData: picture.imgData, alphaChannel: picture.alphaChannel });
+    };
+  }
+  return image;
 }
 
 const fallbackFamilies: PdfFontFamily[] = [PdfFont.devanagari, PdfFont.symbols];

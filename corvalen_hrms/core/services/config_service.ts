@@ -31,6 +31,24 @@ function present(value: unknown): boolean {
 }
 
 export class ConfigService {
+  /** The start-up sequence's branding step, until the splash after it takes it. */
+  private static startUpRun: Promise<void> | undefined;
+
+  /** The start-up sequence's branding step; the splash that follows it joins this run. */
+  static initializeAtStartUp(): Promise<void> {
+    return (ConfigService.startUpRun = ConfigService.initializeAppConfig());
+  }
+
+  /**
+   * The splash's branding step: the start-up sequence's run, so the branding is fetched once per start; a run
+   * of its own when there was none (or the run was taken already).
+   */
+  static joinStartUp(): Promise<void> {
+    const run = ConfigService.startUpRun;
+    ConfigService.startUpRun = undefined;
+    return run ?? ConfigService.initializeAppConfig();
+  }
+
   /** Applies the cached branding, then fetches, applies and caches a fresh one. Never fails. */
   static async initializeAppConfig(): Promise<void> {
     try {

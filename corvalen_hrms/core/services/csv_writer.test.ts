@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { printShare, RecordingPrintShare, setPrintShare } from '../platform/print_share';
 import { csvFileText, csvText, shareCsv, type CsvCell } from './csv_writer';
 
-/** The rows a reader gets back; the line feed after the last line ends that line and starts none. */
+/** The rows a reader gets back; the line end after the last line ends that line and starts none. */
 function readBack(text: string): string[][] {
   const rows = Papa.parse<string[]>(text).data;
   expect(rows.at(-1)).toEqual(['']);
@@ -17,6 +17,7 @@ describe('csvText', () => {
     ['a comma', 'Patil, Asha', '"Patil, Asha"', 'Patil, Asha'],
     ['inner quotes', 'Asha "Ash" Patil', '"Asha ""Ash"" Patil"', 'Asha "Ash" Patil'],
     ['a line break', 'Line 1\nLine 2', '"Line 1\nLine 2"', 'Line 1\nLine 2'],
+    ['a CR LF inside the cell', 'Line 1\r\nLine 2', '"Line 1\r\nLine 2"', 'Line 1\r\nLine 2'],
     [
       'a formula',
       '=HYPERLINK("http://x.example","y")',
@@ -27,6 +28,10 @@ describe('csvText', () => {
     ['a leading minus', '-2+3', `"'-2+3"`, `'-2+3`],
     ['the no-value dash', '-', '"-"', '-'],
     ['a leading at', '@SUM(A1)', `"'@SUM(A1)"`, `'@SUM(A1)`],
+    ['a lone equals sign', '=', `"'="`, `'=`],
+    ['a formula after a blank', ' =1', `"' =1"`, `' =1`],
+    ['a negative figure sent as text', '-15', '"-15"', '-15'],
+    ['a signed decimal figure sent as text', '+2.5', '"+2.5"', '+2.5'],
     ['a leading tab', '\t=1', `"'\t=1"`, `'\t=1`],
     ['a leading carriage return', '\r=1', `"'\r=1"`, `'\r=1`],
     ['a formula going on over a line break', '=1+1\nnote', `"'=1+1\nnote"`, `'=1+1\nnote`],
@@ -40,19 +45,18 @@ describe('csvText', () => {
     ['an undefined value', undefined, '""', ''],
   ])('%s', (_case, cell, written, read) => {
     const text = csvText([['Name'], [cell]]);
-    expect(text).toBe(`"Name"\n${written}\n`);
+    expect(text).toBe(`"Name"\r\n${written}\r\n`);
     expect(readBack(text)).toEqual([['Name'], [read]]);
   });
 
-  it('ends every line with a line feed, the last one too, so n rows give n + 1 lines', () => {
+  it('ends every line with CR LF, the last one too, so n rows give n + 1 lines', () => {
     const text = csvText([
       ['Emp Code', 'Name'],
       ['E1', 'A'],
       ['E2', 'B'],
     ]);
-    expect(text).toBe('"Emp Code","Name"\n"E1","A"\n"E2","B"\n');
-    expect(text).not.toContain('\r');
-    expect(text.split('\n')).toHaveLength(4);
+    expect(text).toBe('"Emp Code","Name"\r\n"E1","A"\r\n"E2","B"\r\n');
+    expect(text.split('\r\n')).toHaveLength(4);
   });
 
   it('writes nothing for no rows', () => {
@@ -86,7 +90,7 @@ describe('shareCsv', () => {
     await expect(shareCsv([['Name']], 'a.csv')).rejects.toThrow('Share unavailable');
   });
 
-  it('writes 10,000 rows quickly', () => {
+  it('writes all of 10,000 rows, every cell read back (its speed is in the bench)', () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => [
       `E${i}`,
       `Name ${i}`,
@@ -101,8 +105,8 @@ describe('shareCsv', () => {
       3,
       '90',
     ]);
-    const start = performance.now();
-    csvFileText(rows);
-    console.log(`CSV of 10,000 rows of 12 cells: ${(performance.now() - start).toFixed(1)} ms (node)`);
+    const back = readBack(csvFileText(rows).replace(/^\uFEFF/, ''));
+    expect(back).toHaveLength(10_000);
+    expect(back[9_999]).toEqual(rows[9_999].map(String));
   });
 });

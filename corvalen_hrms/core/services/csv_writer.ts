@@ -3,15 +3,19 @@ import { printShare } from '../platform/print_share';
 export type CsvCell = string | number | boolean | null | undefined;
 
 // A spreadsheet runs a text cell starting with one of these as a formula (=, +, -, @, tab, carriage return),
-// even when the text goes on over a line break. A lone "-" (the reports' mark for no value) is no formula.
+// even when the text goes on over a line break, and some trim leading blanks first. A lone "-" (the reports'
+// mark for no value) and a plain figure such as "-15" or "+2.5" are no formula: they stay as they are.
 const formulaStarts = new Set(['=', '+', '-', '@', '\t', '\r'].map((c) => c.charCodeAt(0)));
+const BLANK = 0x20;
+const formulaAfterBlanks = /^ +[=+\-@\t\r]/;
+const plainFigure = /^[ ]*[+-]?\d+(\.\d+)?$/;
 
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
  * Rows (the header first) as CSV text: every cell between double quotes with inner quotes doubled, a text cell
- * that a spreadsheet would run as a formula prefixed with an apostrophe, an absent cell as "", and a line feed
- * after every line, the last one too. Numbers and booleans are written as they are, never prefixed.
+ * that a spreadsheet would run as a formula prefixed with an apostrophe, an absent cell as "", and CR LF after
+ * every line, the last one too. Numbers and booleans are written as they are, never prefixed.
  */
 export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   // Written directly and joined once: a general CSV library's per-cell checks, or a string grown cell by cell,
@@ -25,13 +29,19 @@ export function csvText(rows: readonly (readonly CsvCell[])[]): string {
     lines[r] = cells.join(',');
   }
   lines[rows.length] = '';
-  return lines.join('\n');
+  return lines.join('\r\n');
+}
+
+function isFormula(t: string): boolean {
+  const first = t.charCodeAt(0);
+  if (!formulaStarts.has(first) && !(first === BLANK && formulaAfterBlanks.test(t))) return false;
+  return t !== '-' && !plainFigure.test(t);
 }
 
 function quoted(cell: CsvCell): string {
   if (cell == null) return '""';
   let t = String(cell);
-  if (typeof cell === 'string' && formulaStarts.has(t.charCodeAt(0)) && t !== '-') t = `'${t}`;
+  if (typeof cell === 'string' && isFormula(t)) t = `'${t}`;
   if (t.includes('"')) t = t.replace(/"/g, '""');
   return `"${t}"`;
 }

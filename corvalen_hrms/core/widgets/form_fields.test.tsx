@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CheckboxRow,
   FieldTable,
+  NumberField,
   SelectField,
   SwitchRow,
   TextField,
@@ -53,6 +54,23 @@ describe('TextField', () => {
     expect(screen.queryByText('As on the contract')).toBeNull();
     expect(input).toHaveAttribute('aria-invalid', 'true');
     expect(screen.getByText('0/10')).toBeInTheDocument();
+  });
+});
+
+describe('NumberField', () => {
+  it.each([
+    ['blanks', '1234 5678 9012', {}, '123456789012'],
+    ['signs and letters', '+91-98765x43210', { maxLength: 12 }, '919876543210'],
+    ['more digits than the cap, blanks not counted', '1234 5678 9012 3', { maxLength: 12 }, '123456789012'],
+    ['a second decimal point', '1,234.5.6', { decimals: true }, '1234.56'],
+  ])('takes digits only: %s', (_case, typed, options, kept) => {
+    const onChange = vi.fn();
+    render(<NumberField label="Aadhaar" value="" onChange={onChange} {...options} />);
+    const input = screen.getByLabelText('Aadhaar');
+    fireEvent.change(input, { target: { value: typed } });
+    expect(onChange).toHaveBeenLastCalledWith(kept);
+    // the browser's own cap would count the blanks of a paste
+    expect(input).not.toHaveAttribute('maxlength');
   });
 });
 

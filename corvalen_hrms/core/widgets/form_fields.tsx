@@ -3,7 +3,7 @@
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
 import { calendarOutline, chevronDown } from 'ionicons/icons';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { IonCheckbox, IonDatetime, IonToggle } from './ionic_module';
 
 /** What every field takes besides its value. */
@@ -158,8 +158,12 @@ export interface NumberFieldProps extends FieldProps {
   onChange: (value: string) => void;
   /** Allows one decimal point. */
   decimals?: boolean;
+  /** A cap on the digits; the field then shows "typed/max" unless `hideCounter`. */
   maxLength?: number;
+  hideCounter?: boolean;
   placeholder?: string;
+  /** The phone keypad instead of the number keyboard. */
+  keyboard?: DigitKeyboard;
 }
 
 /** Keeps digits, and one decimal point when allowed. */
@@ -169,32 +173,54 @@ export function numberText(text: string, decimals = false): string {
   return rest.length === 0 ? whole : `${whole}.${rest.join('')}`;
 }
 
+export type DigitKeyboard = 'numeric' | 'tel';
+
+export interface DigitOptions {
+  /** At most this many characters, blanks and letters not counted. */
+  maxLength?: number;
+  decimals?: boolean;
+  keyboard?: DigitKeyboard;
+}
+
+/**
+ * The digits-only mode of an input on the number keyboard, as the phone's number keyboard behaves: blanks,
+ * letters and signs typed or pasted are left out, so "1234 5678 9012" gives "123456789012", and the cap counts
+ * digits. Spread it into an <input> that sets no maxLength of its own: the browser's would count the blanks
+ * and cut that paste to "1234 5678 90".
+ */
+export function digitInput(onChange: (value: string) => void, options: DigitOptions = {}) {
+  const { maxLength, decimals = false, keyboard = 'numeric' } = options;
+  return {
+    type: 'text',
+    inputMode: decimals ? 'decimal' : keyboard,
+    onChange: (e: ChangeEvent<HTMLInputElement>) => {
+      const next = numberText(e.target.value, decimals);
+      onChange(maxLength !== undefined ? next.slice(0, maxLength) : next);
+    },
+  } as const;
+}
+
 /** A number typed on the number keyboard; anything else typed or pasted is left out. */
 export function NumberField(props: NumberFieldProps) {
-  const { value, onChange, decimals = false, maxLength, placeholder } = props;
+  const { value, onChange, decimals = false, maxLength, hideCounter, placeholder, keyboard } = props;
   const id = useFieldId(props.id);
   return (
     <FieldFrame
       {...props}
       id={id}
-      counter={maxLength !== undefined ? `${value.length}/${maxLength}` : undefined}
+      filled={value !== ''}
+      counter={maxLength !== undefined && !hideCounter ? `${value.length}/${maxLength}` : undefined}
     >
       <input
         id={id}
         className="kit-field__input"
-        type="text"
-        inputMode={decimals ? 'decimal' : 'numeric'}
         autoComplete="off"
         value={value}
         placeholder={placeholder}
-        maxLength={maxLength}
         disabled={props.disabled}
         required={props.required}
         {...described(id, props)}
-        onChange={(e) => {
-          const next = numberText(e.target.value, decimals);
-          onChange(maxLength !== undefined ? next.slice(0, maxLength) : next);
-        }}
+        {...digitInput(onChange, { maxLength, decimals, keyboard })}
       />
     </FieldFrame>
   );

@@ -77,6 +77,37 @@ export function CardRow({ title, subtitle, avatar, trailing, onClick, label }: C
   );
 }
 
+const maskSources = new Map<string, string>();
+
+/** An ionicons icon as a mask image; an outline icon gets the stroke its component would give it. */
+function maskSource(icon: string): string {
+  let source = maskSources.get(icon);
+  if (source === undefined) {
+    const outline =
+      '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+    const svg = icon.includes('ionicon-fill-none') ? icon.replace(/(<svg[^>]*>)/, `$1${outline}`) : icon;
+    source = `url("${svg.replace(/"/g, "'")}")`;
+    maskSources.set(icon, source);
+  }
+  return source;
+}
+
+/**
+ * An icon drawn as a mask in the text's colour, 1em square. A card of a long list has several; as plain
+ * elements they cost nothing to set up, where each IonIcon builds a shadow tree of its own.
+ */
+export function MaskIcon({ icon, label, className }: { icon: string; label?: string; className?: string }) {
+  return (
+    <span
+      className={className ? `kit-mask-icon ${className}` : 'kit-mask-icon'}
+      style={{ '--kit-mask': maskSource(icon) } as CSSProperties}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    />
+  );
+}
+
 /** A status in a rounded chip, in the colour the screen gives it. */
 export function StatusChip({ label, color }: { label: string; color: string }) {
   return (

@@ -92,11 +92,7 @@ export function otHours(mins: unknown): string {
   return (wholeNumber(mins) / 60).toFixed(1);
 }
 
-/** The largest value, at least 1, so bars divide by it. */
-export function chartScale(values: readonly number[]): number {
-  const top = values.reduce((m, v) => Math.max(m, v), 0);
-  return top === 0 ? 1 : top;
-}
+export { chartScale } from '../../core/widgets/bar_scale';
 
 export interface ClientSegment {
   name: string;
@@ -115,6 +111,11 @@ export function clientSegments(entries: readonly JsonMap[]): ClientSegment[] {
     color: CLIENT_PALETTE[i % CLIENT_PALETTE.length],
     share: total > 0 && counts[i] > 0 ? counts[i] / total : 0,
   }));
+}
+
+/** A figure the CSV writes as received: a number stays a number, anything else its text form. */
+function asReceived(value: unknown): CsvCell {
+  return typeof value === 'number' ? value : text(value);
 }
 
 /** The export's rows, header first. */
@@ -136,8 +137,8 @@ export function analyticsCsvRows(table: readonly JsonMap[]): CsvCell[][] {
         present,
         absent,
         half,
-        text(r.late_instances),
-        text(r.total_ot_mins),
+        asReceived(r.late_instances),
+        asReceived(r.total_ot_mins),
       ];
     }),
   ];

@@ -17,7 +17,9 @@ import {
   percentColor,
 } from './attendance_analytics_model';
 import { AttendanceAnalyticsScreenState } from './attendance_analytics_screen';
-import { DEMO, faults, nav, recordSent, signInAs } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { FAULTS, oddReplies, shownFor, underFault } from '../../test_support/faults';
+import { nav, ok, recordSent } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 const clock = () => new Date(2027, 1, 14);
@@ -86,13 +88,13 @@ describe('CSV', () => {
         first_name: 'सुनील',
         last_name: 'जाधव',
         dept_name: '+SUM(A1)',
-        late_instances: '-3',
-        total_ot_mins: 90,
+        late_instances: -3,
+        total_ot_mins: '-15',
       },
     ]);
     const textOut = csvText(rows);
-    expect(textOut.endsWith('\n')).toBe(true);
-    expect(textOut.split('\n')[0]).toBe(CSV_HEADER.map((h) => `"${h}"`).join(','));
+    expect(textOut.endsWith('\r\n')).toBe(true);
+    expect(textOut.split('\r\n')[0]).toBe(CSV_HEADER.map((h) => `"${h}"`).join(','));
     const back = Papa.parse<string[]>(textOut.trimEnd()).data;
     expect(back[1]).toEqual([
       'E1',
@@ -110,7 +112,8 @@ describe('CSV', () => {
       '12.5',
     ]);
     expect(back[2].slice(0, 3)).toEqual(['\'=HYPERLINK("x")', 'सुनील जाधव', "'+SUM(A1)"]);
-    expect(back[2][10]).toBe("'-3");
+    // figures, negative ones too, are no formulas
+    expect(back[2].slice(10)).toEqual(['-3', '-15']);
   });
 
   it('export: no rows says so; rows go to the share module as a file; a failed hand-off says so', async () => {
@@ -191,35 +194,28 @@ describe('screen', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load analytics.'],
-    ['serverError', 'Failed to load analytics.'],
-    ['refusedNoMessage', 'Analytics Error'],
-    ['refusedWithMessage', 'Server says no'],
-  ] as const)('a %s load keeps the figures and says %s', async (fault, message) => {
+    ...FAULTS,
+    ...oddReplies('kpis').map((f) => ({ ...f, shows: 'failed' })),
+    { name: 'no "data"', respond: () => HttpResponse.json({ success: true }), shows: 'failed' },
+    { name: 'lists not lists', respond: () => ok({ kpis: [], table_data: [] }), shows: 'failed' },
+    { name: 'a trend not a list', respond: () => ok({ trend_data: {} }), shows: 'failed' },
+  ])('$name: the figures kept aside, the failure shown with Retry', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._sections;
-    backend.use(faults('attendance_api.php', 'get_attendance_analytics')[fault]);
-    await state._fetchAnalytics();
+    backend.use(action('attendance_api.php', 'get_attendance_analytics', fault.respond));
+    await underFault(fault, () => state._fetchAnalytics());
+    const message = shownFor(fault, { refused: 'Analytics Error', failed: 'Failed to load analytics.' });
     expect(state._sections).toBe(before);
-    expect(state._isLoading).toBe(false);
+    expect([state._isLoading, state._loadError]).toEqual([false, message]);
     expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
-  });
-
-  it.each([
-    [{ success: true }],
-    [{ success: true, data: { kpis: [], table_data: [] } }],
-    [{ success: true, data: { trend_data: {} } }],
-  ])('a reply %j is a failed load', async (body) => {
-    const state = await opened(DEMO.l1);
-    const before = state._sections;
-    backend.use(action('attendance_api.php', 'get_attendance_analytics', () => HttpResponse.json(body)));
+    backend.reset();
     await state._fetchAnalytics();
-    expect(state._sections).toBe(before);
-    expect(snackBars.last?.message).toBe('Failed to load analytics.');
+    expect(state._loadError).toBeUndefined();
+    expect(state._sections).not.toBe(before);
   });
 
   it('the clients failing leaves only "All Clients"', async () => {
-    backend.use(faults('client_dept_design_api.php', 'get_client_lookups').transport);
+    backend.use(action('client_dept_design_api.php', 'get_client_lookups', () => HttpResponse.error()));
     const state = await opened(DEMO.l1);
     expect(state.clientOptions).toHaveLength(1);
   });

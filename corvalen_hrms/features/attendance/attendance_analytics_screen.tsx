@@ -11,7 +11,7 @@ import { send } from '../../core/network/request';
 import { shareCsv } from '../../core/services/csv_writer';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
+import { ListError, PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
 import { AttendanceHeader, snack, storedRole } from './attendance_masters_kit';
 import {
   ALL_CLIENTS,
@@ -34,6 +34,8 @@ export class AttendanceAnalyticsScreenState {
   _clients: JsonMap[] = [];
   _sections: AnalyticsSections = EMPTY_SECTIONS;
   _isLoading = true;
+  /** Why the last load failed: the figures shown would be zeros or another filter's, so none are shown. */
+  _loadError: string | undefined = undefined;
   _canExport = false;
   readonly _years: string[];
 
@@ -111,16 +113,19 @@ export class AttendanceAnalyticsScreenState {
     if (!current()) return;
     runInAction(() => {
       this._isLoading = false;
-      if (outcome.kind !== 'done') {
-        snack.error(outcome.message);
-        return;
-      }
+      if (outcome.kind !== 'done') return this._loadFailed(outcome.message);
       try {
         this._sections = readSections(outcome.data);
+        this._loadError = undefined;
       } catch {
-        snack.error('Failed to load analytics.');
+        this._loadFailed('Failed to load analytics.');
       }
     });
+  }
+
+  _loadFailed(message: string): void {
+    this._loadError = message;
+    snack.error(message);
   }
 
   _setFilter(which: 'year' | 'period' | 'client', value: string) {
@@ -219,6 +224,8 @@ export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsSc
           <div className="att-spinner">
             <IonSpinner name="crescent" aria-label="Loading" />
           </div>
+        ) : state._loadError !== undefined ? (
+          <ListError message={state._loadError} onRetry={() => void state._fetchAnalytics()} />
         ) : (
           <AnalyticsBody state={state} scrollParent={scrollParent} />
         )}

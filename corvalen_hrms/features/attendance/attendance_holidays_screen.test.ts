@@ -10,7 +10,9 @@ import {
   filterHolidays,
   holidayDateText,
 } from './attendance_holidays_screen';
-import { DEMO, faults, nav, recordSent, signInAs, until } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
+import { nav, recordSent, until } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 const clock = () => new Date(2026, 7, 5, 10, 0);
@@ -60,16 +62,17 @@ describe('holidays', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load holidays'],
-    ['refusedWithMessage', undefined],
-  ] as const)('a %s load keeps the list and says %s', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Failed to load holidays' })),
+    ...oddReplies('holidays').map((f) => ({ ...f, says: 'Failed to load holidays' })),
+    ...REFUSALS.map((f) => ({ ...f, says: undefined })),
+  ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._holidays;
     snackBars.reset();
-    backend.use(faults('attendance_api.php', 'get_holidays')[fault]);
-    await state._fetchHolidays();
+    backend.use(action('attendance_api.php', 'get_holidays', fault.respond));
+    await underFault(fault, () => state._fetchHolidays());
     expect(state._holidays).toBe(before);
-    expect(snackBars.last?.message).toBe(message);
+    expect(snackBars.last?.message).toBe(fault.says);
   });
 
   it('"success" without "data" is a failed load', async () => {
@@ -136,16 +139,16 @@ describe('holiday sheet', () => {
   });
 
   it.each([
-    ['refusedNoMessage', 'Failed to save'],
-    ['transport', 'Network error'],
-  ] as const)('a %s save says %s and keeps what was typed', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Network error' })),
+    ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save' })),
+  ])('$name: a save says $says and keeps what was typed', async (fault) => {
     const state = await opened(DEMO.l1);
     state._showHolidayModal(state._holidays[0]);
     const sheet = state._sheet!;
     sheet.set('reason', 'typed');
-    backend.use(faults('attendance_api.php', 'save_holiday')[fault]);
-    await sheet._saveHoliday();
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
+    backend.use(action('attendance_api.php', 'save_holiday', fault.respond));
+    await underFault(fault, () => sheet._saveHoliday());
+    expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
     expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
   });
 });

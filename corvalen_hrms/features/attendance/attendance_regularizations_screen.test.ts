@@ -4,7 +4,9 @@ import { mastersOf } from '../../../demo_backend/seed/attendance_masters';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { AttendanceRegularizationsScreenState } from './attendance_regularizations_screen';
-import { DEMO, faults, nav, recordSent, signInAs, until } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
+import { nav, recordSent, until } from '../../test_support/request_log';
 
 const backend = setupDemoBackend();
 
@@ -58,17 +60,17 @@ describe('decide right and list', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load requests'],
-    ['serverError', 'Failed to load requests'],
-    ['refusedWithMessage', undefined],
-  ] as const)('a %s load keeps the list and says %s', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Failed to load requests' })),
+    ...oddReplies('requests').map((f) => ({ ...f, says: 'Failed to load requests' })),
+    ...REFUSALS.map((f) => ({ ...f, says: undefined })),
+  ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._requests;
     snackBars.reset();
-    backend.use(faults('attendance_api.php', 'get_regularizations')[fault]);
-    await state._fetchRequests();
+    backend.use(action('attendance_api.php', 'get_regularizations', fault.respond));
+    await underFault(fault, () => state._fetchRequests());
     expect(state._requests).toBe(before);
-    expect(snackBars.last?.message).toBe(message);
+    expect(snackBars.last?.message).toBe(fault.says);
   });
 });
 
@@ -103,16 +105,15 @@ describe('decision', () => {
   });
 
   it.each([
-    ['refusedWithMessage', 'Server says no'],
-    ['refusedNoMessage', 'Failed to process request'],
-    ['transport', 'Network error'],
-  ] as const)('a %s decision says %s and keeps the sheet', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Network error' })),
+    ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to process request' })),
+  ])('$name: a decision says $says and keeps the sheet', async (fault) => {
     const state = await opened(DEMO.l1);
     state._showProcessModal(state._shown[0]);
-    backend.use(faults('attendance_api.php', 'process_regularization')[fault]);
+    backend.use(action('attendance_api.php', 'process_regularization', fault.respond));
     state._sheet!.setRemarks('ok');
-    await state._sheet!._approve();
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
+    await underFault(fault, () => state._sheet!._approve());
+    expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
     expect(state._sheet?._remarks).toBe('ok');
   });
 });

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { mastersOf } from '../../../demo_backend/seed/attendance_masters';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
-import { DEMO, faults, nav, recordSent, signInAs, until } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
+import { nav, recordSent, until } from '../../test_support/request_log';
 import { AttendanceRostersScreenState, filterRosters } from './attendance_rosters_screen';
 
 const backend = setupDemoBackend();
@@ -65,16 +67,17 @@ describe('rosters', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load rosters'],
-    ['refusedWithMessage', undefined],
-  ] as const)('a %s load keeps the rows and says %s', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Failed to load rosters' })),
+    ...oddReplies('rosters').map((f) => ({ ...f, says: 'Failed to load rosters' })),
+    ...REFUSALS.map((f) => ({ ...f, says: undefined })),
+  ])('$name: a load keeps the rows and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._rosters;
     snackBars.reset();
-    backend.use(faults('attendance_api.php', 'get_rosters')[fault]);
-    await state._fetchRosters();
+    backend.use(action('attendance_api.php', 'get_rosters', fault.respond));
+    await underFault(fault, () => state._fetchRosters());
     expect(state._rosters).toBe(before);
-    expect(snackBars.last?.message).toBe(message);
+    expect(snackBars.last?.message).toBe(fault.says);
   });
 });
 
@@ -139,17 +142,17 @@ describe('assigning', () => {
   });
 
   it.each([
-    ['refusedNoMessage', 'Failed to save roster'],
-    ['transport', 'Network error'],
-  ] as const)('a %s save says %s and keeps what was typed', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Network error' })),
+    ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save roster' })),
+  ])('$name: a save says $says and keeps what was typed', async (fault) => {
     const state = await opened(DEMO.l1);
     state._showRosterModal(state._rosters[0]);
     const sheet = state._sheet!;
     sheet.setShift('1');
     sheet.setReason('typed');
-    backend.use(faults('attendance_api.php', 'save_roster')[fault]);
-    await sheet._saveRoster();
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
+    backend.use(action('attendance_api.php', 'save_roster', fault.respond));
+    await underFault(fault, () => sheet._saveRoster());
+    expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
     expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
   });
 });

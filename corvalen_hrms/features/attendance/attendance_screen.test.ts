@@ -11,6 +11,7 @@ import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import type { NoProps } from '../../core/navigation/screen_table';
 import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault, type Fault } from '../../test_support/faults';
 import {
   attendanceEditRight,
   badgeText,
@@ -173,42 +174,54 @@ describe('loading the logs', () => {
     );
   });
 
-  it.each([
-    ['a failed request', () => HttpResponse.error(), 'kept', [`danger: ${LOGS_FAILED}`]],
-    ['a refusal', () => HttpResponse.json({ success: false, message: 'No' }), 'kept', []],
+  const LOG_FAULTS: readonly (Fault & { logs: 'kept' | 'new' | 'empty'; snack: boolean; error?: string })[] =
     [
-      '"logs" not a list',
-      () => HttpResponse.json({ success: true, data: { logs: {}, pending_regularizations: 2 } }),
-      'kept',
-      [`danger: ${LOGS_FAILED}`],
-    ],
-    [
-      'an unreadable count',
-      () =>
-        HttpResponse.json({
-          success: true,
-          data: { logs: [{ first_name: 'A' }], pending_regularizations: '4' },
-        }),
-      'new',
-      [`danger: ${LOGS_FAILED}`],
-    ],
-    ['a reply without "data"', () => HttpResponse.json({ success: true }), 'empty', []],
-  ])('%s', async (_case, respond, logs, shown) => {
+      ...TRANSPORT_FAULTS.map((f) => ({ ...f, logs: 'kept' as const, snack: true, error: LOGS_FAILED })),
+      // a refusal stays quiet, and still shows as a failure rather than as no records
+      ...REFUSALS.map((f) => ({
+        ...f,
+        logs: 'kept' as const,
+        snack: false,
+        error: f.message ?? LOGS_FAILED,
+      })),
+      ...oddReplies('logs').map((f) => ({ ...f, logs: 'kept' as const, snack: true, error: LOGS_FAILED })),
+      {
+        name: 'an unreadable count',
+        respond: () =>
+          HttpResponse.json({
+            success: true,
+            data: { logs: [{ first_name: 'A' }], pending_regularizations: '4' },
+          }),
+        logs: 'new',
+        snack: true,
+      },
+      {
+        name: 'a reply without "data"',
+        respond: () => HttpResponse.json({ success: true }),
+        logs: 'empty',
+        snack: false,
+      },
+    ];
+
+  it.each(LOG_FAULTS)('$name', async (fault) => {
     const { state } = await hub(DEMO.superadmin);
     state.initState();
     await loaded(state);
     const before = state._logs;
     const count = state._pendingRegularizations;
-    backend.use(action('attendance_api.php', 'get_daily_logs', respond));
+    backend.use(action('attendance_api.php', 'get_daily_logs', fault.respond));
     snackBars.reset();
-    await state._fetchData();
+    await underFault(fault, () => state._fetchData());
     expect(state._isLoading).toBe(false);
-    expect(snackBars.history.map((b) => `${b.kind}: ${b.message}`)).toEqual(shown);
-    if (shown.length) expect(snackBars.last?.durationMs).toBe(4000);
-    if (logs === 'kept') expect(state._logs).toBe(before);
-    if (logs === 'new') expect(state._logs).toEqual([{ first_name: 'A' }]);
-    if (logs === 'empty') expect(state._logs).toEqual([]);
-    if (logs !== 'empty') expect(state._pendingRegularizations).toBe(count);
+    expect(snackBars.history.map((b) => `${b.kind}: ${b.message}`)).toEqual(
+      fault.snack ? [`danger: ${LOGS_FAILED}`] : [],
+    );
+    if (fault.snack) expect(snackBars.last?.durationMs).toBe(4000);
+    expect(state._logsError).toBe(fault.error);
+    if (fault.logs === 'kept') expect(state._logs).toBe(before);
+    if (fault.logs === 'new') expect(state._logs).toEqual([{ first_name: 'A' }]);
+    if (fault.logs === 'empty') expect(state._logs).toEqual([]);
+    if (fault.logs !== 'empty') expect(state._pendingRegularizations).toBe(count);
   });
 
   it('applies only the reply to the latest range, whatever order the replies come in', async () => {

@@ -75,6 +75,8 @@ export class AttendanceScreenState {
   /** Once granted it stays granted while the screen lives. */
   _canEdit = false;
   _logs: readonly JsonMap[] = [];
+  /** Why the last load of the logs failed; undefined after one that worked. */
+  _logsError: string | undefined = undefined;
   _approvedProfiles: readonly JsonMap[] = [];
   _pendingRegularizations = 0;
   _preset: AttendancePreset = 'today';
@@ -192,20 +194,26 @@ export class AttendanceScreenState {
     );
     if (!current()) return;
     runInAction(() => {
+      // a refusal stays quiet, but the list shows it as a failure rather than as no records
+      let error: string | undefined = outcome.kind === 'refused' ? outcome.message || LOGS_FAILED : undefined;
       if (outcome.kind === 'done') {
+        error = LOGS_FAILED;
         try {
           const data = strictMap(outcome.data);
           this._logs = mapList(strictList(data.logs));
+          error = undefined;
           // the logs stay when only the count cannot be read
           this._pendingRegularizations = strictInt(data.pending_regularizations, 0);
-        } catch (error) {
-          debugLog('Attendance logs error: ', error);
+        } catch (e) {
+          debugLog('Attendance logs error: ', e);
           snackBars.show(LOGS_FAILED, 'danger', SNACK_MS, EDGE);
         }
       } else if (outcome.kind === 'failed') {
         debugLog('Attendance logs error: ', outcome.error);
         snackBars.show(LOGS_FAILED, 'danger', SNACK_MS, EDGE);
+        error = LOGS_FAILED;
       }
+      this._logsError = error;
       this._isLoading = false;
     });
   }

@@ -5,7 +5,14 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { DateField, SelectField } from '../../core/widgets/form_fields';
-import { CountBadge, ListEmpty, ListLoading, StatusChip, VirtualList } from '../../core/widgets/list_pieces';
+import {
+  CountBadge,
+  ListEmpty,
+  ListError,
+  ListLoading,
+  StatusChip,
+  VirtualList,
+} from '../../core/widgets/list_pieces';
 import {
   ATTENDANCE_PRESETS,
   formatDate,
@@ -156,7 +163,7 @@ const LogCard = observer(function LogCard({ log, state }: { log: JsonMap; state:
   );
 });
 
-/** The spinner, the empty text, or one card per log in the order received (only those on screen drawn). */
+/** The spinner, the failure with Retry, the empty text, or one card per log in the order received (only those on screen drawn). */
 export const HubLogList = observer(function HubLogList({
   state,
   scrollParent,
@@ -165,6 +172,8 @@ export const HubLogList = observer(function HubLogList({
   scrollParent: HTMLElement | null;
 }) {
   if (state._isLoading) return <ListLoading />;
+  if (state._logs.length === 0 && state._logsError)
+    return <ListError message={state._logsError} onRetry={() => void state._fetchData()} />;
   if (state._logs.length === 0)
     return <ListEmpty message="No attendance records found." icon={calendarClearOutline} />;
   return (

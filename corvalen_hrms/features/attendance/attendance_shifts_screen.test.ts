@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { mastersOf } from '../../../demo_backend/seed/attendance_masters';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
-import { DEMO, faults, nav, recordSent, signInAs, until } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
+import { nav, recordSent, until } from '../../test_support/request_log';
 import {
   AttendanceShiftsScreenState,
   ShiftSheetState,
@@ -57,18 +59,18 @@ describe('screen', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load shifts'],
-    ['serverError', 'Failed to load shifts'],
-    ['refusedWithMessage', undefined],
-  ] as const)('a %s load keeps the list and says %s', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Failed to load shifts' })),
+    ...oddReplies('shifts').map((f) => ({ ...f, says: 'Failed to load shifts' })),
+    ...REFUSALS.map((f) => ({ ...f, says: undefined })),
+  ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._shifts;
     snackBars.reset();
-    backend.use(faults('attendance_api.php', 'get_shifts')[fault]);
-    await state._fetchShifts();
+    backend.use(action('attendance_api.php', 'get_shifts', fault.respond));
+    await underFault(fault, () => state._fetchShifts());
     expect(state._shifts).toBe(before);
     expect(state._isLoading).toBe(false);
-    expect(snackBars.last?.message).toBe(message);
+    expect(snackBars.last?.message).toBe(fault.says);
   });
 
   it('only the latest load is applied', async () => {
@@ -179,17 +181,16 @@ describe('sheet', () => {
   });
 
   it.each([
-    ['refusedNoMessage', 'Failed to save'],
-    ['refusedWithMessage', 'Server says no'],
-    ['transport', 'Network error'],
-  ] as const)('a %s save says %s and keeps everything typed', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Network error' })),
+    ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save' })),
+  ])('$name: a save says $says and keeps everything typed', async (fault) => {
     const state = await opened(DEMO.superadmin);
     state._showShiftModal(state._shifts[0]);
     const sheet = state._sheet!;
     sheet.set('reason', 'typed');
-    backend.use(faults('attendance_api.php', 'save_shift')[fault]);
-    await sheet._saveShift();
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
+    backend.use(action('attendance_api.php', 'save_shift', fault.respond));
+    await underFault(fault, () => sheet._saveShift());
+    expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
     expect([state._sheet, sheet._reason, sheet._isSaving]).toEqual([sheet, 'typed', false]);
   });
 });

@@ -13,7 +13,7 @@ import { FakeNavigator } from '../../test_support/fake_navigator';
 import type { NoProps } from '../../core/navigation/screen_table';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { AttendanceScannerScreenState, AttendanceScannerView } from './attendance_scanner_screen';
-import { AttendanceScreenState } from './attendance_screen';
+import { AttendanceScreenState, LOGS_FAILED } from './attendance_screen';
 import { HubActionRow, HubLogList } from './attendance_screen_logs';
 import { OverrideBottomSheet } from './attendance_screen_override';
 import { AttendanceSelfieScreenState, AttendanceSelfieView } from './attendance_selfie_screen';
@@ -57,13 +57,14 @@ const LOGS = [
   },
 ];
 
-async function hubWith(email: string, pending = 12) {
+async function hubWith(
+  email: string,
+  pending = 12,
+  respond = () =>
+    HttpResponse.json({ success: true, data: { logs: LOGS, pending_regularizations: pending } }),
+) {
   await signInAs(backend.store, email);
-  backend.use(
-    action('attendance_api.php', 'get_daily_logs', () =>
-      HttpResponse.json({ success: true, data: { logs: LOGS, pending_regularizations: pending } }),
-    ),
-  );
+  backend.use(action('attendance_api.php', 'get_daily_logs', respond));
   const Approvals = (_props: NoProps) => null;
   const state = new AttendanceScreenState(new FakeNavigator(), {
     approvals: screenLoader(
@@ -111,6 +112,16 @@ describe('the hub', () => {
     await hubWith(DEMO.l1);
     expect(screen.getByText('Vikram Shinde')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Edit / Override' })).toBeNull();
+  });
+
+  it('a failed load shows the failure with Retry, not "No attendance records found."', async () => {
+    const state = await hubWith(DEMO.superadmin, 0, () => HttpResponse.error());
+    expect(screen.getByRole('alert')).toHaveTextContent(LOGS_FAILED);
+    expect(screen.queryByText('No attendance records found.')).toBeNull();
+    backend.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(state._logsError).toBeUndefined();
   });
 
   it('"Edit / Override" opens the sheet on that log, its employee and date locked', async () => {

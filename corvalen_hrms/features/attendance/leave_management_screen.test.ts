@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { mastersOf } from '../../../demo_backend/seed/attendance_masters';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
-import { DEMO, faults, nav, recordSent, signInAs, until } from './attendance_masters_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
+import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault } from '../../test_support/faults';
+import { nav, recordSent, until } from '../../test_support/request_log';
 import { LeaveManagementScreenState, leaveDuration } from './leave_management_screen';
 
 const backend = setupDemoBackend();
@@ -73,18 +75,18 @@ describe('list', () => {
   });
 
   it.each([
-    ['transport', 'Failed to load leave requests'],
-    ['serverError', 'Failed to load leave requests'],
-    ['refusedWithMessage', undefined],
-  ] as const)('a %s load keeps the list and says %s', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Failed to load leave requests' })),
+    ...oddReplies('leaves').map((f) => ({ ...f, says: 'Failed to load leave requests' })),
+    ...REFUSALS.map((f) => ({ ...f, says: undefined })),
+  ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
     const before = state._leaves;
     snackBars.reset();
-    backend.use(faults('leave_api.php', 'get_leaves')[fault]);
-    await state._fetchLeaves();
+    backend.use(action('leave_api.php', 'get_leaves', fault.respond));
+    await underFault(fault, () => state._fetchLeaves());
     expect(state._leaves).toBe(before);
     expect(state._isLoading).toBe(false);
-    expect(snackBars.last?.message).toBe(message);
+    expect(snackBars.last?.message).toBe(fault.says);
   });
 
   it('a "leaves" that is not a list is a failed load', async () => {
@@ -143,15 +145,14 @@ describe('decision', () => {
   });
 
   it.each([
-    ['refusedWithMessage', 'Server says no'],
-    ['refusedNoMessage', 'Failed to process request'],
-    ['transport', 'Network error'],
-  ] as const)('a %s decision says %s and keeps the sheet and its remarks', async (fault, message) => {
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, says: 'Network error' })),
+    ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to process request' })),
+  ])('$name: a decision says $says and keeps the sheet and its remarks', async (fault) => {
     const { state, sheet } = await review();
-    backend.use(faults('leave_api.php', 'process_leave')[fault]);
+    backend.use(action('leave_api.php', 'process_leave', fault.respond));
     sheet.setRemarks('Not now');
-    await sheet._reject();
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
+    await underFault(fault, () => sheet._reject());
+    expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
     expect(state._sheet).toBe(sheet);
     expect(sheet._remarks).toBe('Not now');
     expect(sheet._isProcessing).toBe(false);

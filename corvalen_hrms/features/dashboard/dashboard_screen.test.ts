@@ -14,20 +14,20 @@ import type { FakeNavigator } from '../../test_support/fake_navigator';
 import { SCREEN_LOAD_FAILED } from '../../core/navigation/screen_opener';
 import { UNKNOWN_FIGURE, rowProfileId } from './dashboard_model';
 import type { DashboardScreenState } from './dashboard_screen';
-import {
-  allScreens,
-  DEMO,
-  recordRequests,
-  screenName,
-  settle,
-  signInAs,
-} from '../../test_support/demo_session';
+import { allScreens, DEMO, screenName, settle, signInAs } from '../../test_support/demo_session';
 import { makeState } from './dashboard_test_state';
+import { recordSent } from '../../test_support/request_log';
 import { entryScreens } from '../../core/navigation/screen_table';
 
 const { LoginScreen } = entryScreens;
 
 const backend = setupDemoBackend();
+
+/** "file action" of each request sent from now on, in order. */
+function requestLog() {
+  const sent = recordSent(backend.use);
+  return () => sent.map((r) => `${r.file} ${r.action}`);
+}
 let debugLines: string[];
 
 beforeEach(() => {
@@ -97,7 +97,7 @@ describe('role and name', () => {
 
 describe('load cycle by role', () => {
   it('SUPERADMIN: counts, the L1 queue, both pending counts and the top-bar lists', async () => {
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     const { state } = await loadedAs(DEMO.superadmin);
     expect(state._isLoading).toBe(false);
     expect(state._permissionsLoaded).toBe(true);
@@ -116,7 +116,7 @@ describe('load cycle by role', () => {
       firstNames(facts.pendingChangeRequests),
     );
     // The figure reads go one after another, in this order.
-    expect(seen.filter((s) => /get_counts|get_pending|sites_management/.test(s))).toEqual([
+    expect(seen().filter((s) => /get_counts|get_pending|sites_management/.test(s))).toEqual([
       'admin_onboarding.php get_counts',
       'admin_onboarding.php get_pending_l1',
       'client_dept_design_api.php get_client_sites_management',
@@ -128,9 +128,9 @@ describe('load cycle by role', () => {
     [DEMO.l2, 'get_pending_l2', 'Pending_L2'],
     [DEMO.payroll, 'get_payroll_data', undefined],
   ])('%s reads %s and gets the pending count of %s', async (email, listAction, status) => {
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     const { state } = await loadedAs(email);
-    expect(seen).toContain(`admin_onboarding.php ${listAction}`);
+    expect(seen()).toContain(`admin_onboarding.php ${listAction}`);
     expect(state._pendingBadgeCount).toBe(status ? seedFacts(backend.store).counts[status] : 0);
     expect(state._recentProfiles.length).toBeGreaterThan(0);
   });
@@ -147,9 +147,9 @@ describe('load cycle by role', () => {
   });
 
   it('an ordinary employee sends no figure request and keeps empty figures', async () => {
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     const { state } = await loadedAs(DEMO.employee);
-    expect(seen.sort()).toEqual([
+    expect(seen().sort()).toEqual([
       'employee_profile.php get_topbar_metrics',
       'role_api.php get_my_permissions',
     ]);
@@ -508,24 +508,24 @@ describe('opening entries', () => {
     ['card.employees', false],
   ])('%s reloads the home screen on return: %s', async (key, reloads) => {
     const { state, nav } = await opened(DEMO.superadmin);
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     const done = state._open(key);
     await pushed(nav);
     nav.finishTop();
     await done;
-    expect(seen.includes('admin_onboarding.php get_counts')).toBe(reloads);
+    expect(seen().includes('admin_onboarding.php get_counts')).toBe(reloads);
   });
 
   it('a recent row opens the interactive review and reloads on return', async () => {
     const { state, nav } = await opened(DEMO.l2);
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     const done = state._openRecentProfile({ profile_id: '42' });
     await pushed(nav);
     expect(screenName(nav.last?.screen)).toBe('AdminInteractiveReviewScreen');
     expect(nav.last?.props).toEqual({ profileId: 42, role: 'L2_ADMIN' });
     nav.finishTop();
     await done;
-    expect(seen).toContain('admin_onboarding.php get_counts');
+    expect(seen()).toContain('admin_onboarding.php get_counts');
   });
 
   it.each([
@@ -595,11 +595,11 @@ describe('opening entries', () => {
   it('a screen whose code cannot be loaded says so, keeps the home screen, and opens on the next tap', async () => {
     const failing = new Set(['OnboardingScreen'] as const);
     const { state, nav } = await opened(DEMO.superadmin, allScreens(failing));
-    const seen = recordRequests(backend.use);
+    const seen = requestLog();
     await state._open('recent.viewAll');
     expect(snackBars.last).toMatchObject({ message: SCREEN_LOAD_FAILED, kind: 'danger' });
     expect(nav.calls).toEqual([]);
-    expect(seen).toEqual([]); // no return, so no reload
+    expect(seen()).toEqual([]); // no return, so no reload
     failing.clear();
     void state._open('recent.viewAll');
     await pushed(nav);

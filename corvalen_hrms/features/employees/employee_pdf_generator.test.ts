@@ -6,7 +6,8 @@ import { ScreenLife } from '../../core/state/screen_state';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { readPdf, renderPdfPages, typedOrder } from '../../test_support/pdf_reader';
+import { renderPdfPages } from '../../test_support/pdf_pages';
+import { readPdf, typedOrder } from '../../test_support/pdf_reader';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import {
   EmployeePdfGenerator,

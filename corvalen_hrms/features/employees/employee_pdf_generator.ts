@@ -167,44 +167,53 @@ export class EmployeePdfGenerator {
     }
   }
 
-  /** Every value the pages print, the pictures fetched one after another. */
+  /** Every value the pages print, the pictures fetched all at once. */
   static async _prepare(profile: JsonMap, options: JoiningFormOptions): Promise<FormValues> {
     const documents = mapList(profile.documents);
     const signatories = isMap(profile.signatories) ? profile.signatories : {};
     const signatures = {} as Record<SignatoryRole, string | undefined>;
     const attachments: Attachment[] = [];
     const images: Pick<FormValues, 'logo' | 'photo' | 'employeeSignature' | 'seal'> = {};
+    // Each fetch, once started, puts its picture in place; none fails (a missing picture is left out).
+    const fetches: Promise<void>[] = [];
+    const fetchInto = (picture: Promise<string | undefined>, put: (img: string | undefined) => void) =>
+      fetches.push(picture.then(put));
     try {
-      images.logo = await fetchAppLogo();
+      fetchInto(fetchAppLogo(), (img) => (images.logo = img));
       const photo = documents.find((d) => d.document_type === 'Photo' || d.document_type === 'Live_Photo');
-      images.photo = await fetchNetworkImg(photo?.file_path);
-      images.employeeSignature = await fetchNetworkImg(
-        documents.find((d) => d.document_type === 'Signature')?.file_path,
+      fetchInto(fetchNetworkImg(photo?.file_path), (img) => (images.photo = img));
+      fetchInto(
+        fetchNetworkImg(documents.find((d) => d.document_type === 'Signature')?.file_path),
+        (img) => (images.employeeSignature = img),
       );
       for (const role of SIGNATORY_ROLES) {
         const entry = signatories[role];
-        signatures[role] = await fetchNetworkImg(isMap(entry) ? entry.signature_path : undefined);
+        signatures[role] = undefined;
+        fetchInto(
+          fetchNetworkImg(isMap(entry) ? entry.signature_path : undefined),
+          (img) => (signatures[role] = img),
+        );
       }
       const settings = isMap(profile.company_settings) ? profile.company_settings : {};
       const sealPath = text(settings.company_seal_path);
-      images.seal = await fetchNetworkImg(
-        sealPath.trim() !== '' ? sealPath : 'assets/images/corvalen-stamp.png',
+      fetchInto(
+        fetchNetworkImg(sealPath.trim() !== '' ? sealPath : 'assets/images/corvalen-stamp.png'),
+        (img) => (images.seal = img),
       );
       for (const doc of documents) {
         const type = text(doc.document_type, 'Document');
         const path = text(doc.file_path);
         if (SKIPPED_ATTACHMENTS.includes(type) || path === '') continue;
         const isPdf = path.toLowerCase().endsWith('.pdf');
-        attachments.push({
-          title: `${type.replaceAll('_', ' ').toUpperCase()} ATTACHMENT`,
-          isPdf,
-          img: isPdf ? undefined : await fetchNetworkImg(path),
-        });
+        const entry: Attachment = { title: `${type.replaceAll('_', ' ').toUpperCase()} ATTACHMENT`, isPdf };
+        attachments.push(entry);
+        if (!isPdf) fetchInto(fetchNetworkImg(path), (img) => (entry.img = img));
       }
     } catch (error) {
-      // an odd value in the record ends the pictures here; what was fetched is kept
+      // an odd value in the record ends the pictures here; what was started is kept
       debugLog('Joining form pictures stopped: ', error);
     }
+    await Promise.all(fetches);
     return {
       ...images,
       signatures,

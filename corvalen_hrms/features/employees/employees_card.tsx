@@ -1,6 +1,5 @@
 // One employee of the directory: avatar, name, role line, badges, call and WhatsApp, manager, joining date,
 // "View" and "PDF".
-import { IonIcon } from '@ionic/react';
 import {
   call,
   calendarOutline,
@@ -14,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { MaskIcon } from '../../core/widgets/list_pieces';
 import { fullName, managerNameOf } from '../../core/model/profile_record';
 import { directoryDate } from './employee_format';
 import type { EmployeesScreenState } from './employees_screen';
@@ -51,7 +51,7 @@ const tone = (color: string) => ({ '--emp-tone': color }) as CSSProperties;
 function MicroBadge({ icon, value, color }: { icon: string; value: string; color: string }) {
   return (
     <span className="emp-badge" style={tone(color)}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
       {value}
     </span>
   );
@@ -66,7 +66,7 @@ function MicroAction({ icon, label, onTap }: { icon: string; label: string; onTa
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon icon={icon} />
+      <MaskIcon icon={icon} />
     </button>
   );
 }
@@ -123,19 +123,17 @@ export function EmployeeCard({
       <div className="emp-entry__bottom">
         <div className="emp-entry__facts">
           <span className={`emp-entry__manager emp-entry__manager--${manager.kind}`}>
-            <IonIcon icon={gitNetworkOutline} aria-hidden="true" />
+            <MaskIcon icon={gitNetworkOutline} />
             <span className="emp-entry__ellipsis">{manager.text}</span>
-            {manager.kind === 'self' && (
-              <IonIcon icon={ribbon} className="emp-entry__award" aria-hidden="true" />
-            )}
+            {manager.kind === 'self' && <MaskIcon icon={ribbon} className="emp-entry__award" />}
           </span>
           <span className="emp-entry__joined">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <MaskIcon icon={calendarOutline} />
             {`Joined: ${directoryDate(row.joining_date)}`}
           </span>
         </div>
         <button type="button" className="emp-entry__view" onClick={() => void state._viewProfile(row)}>
-          <IonIcon icon={eyeOutline} aria-hidden="true" /> View
+          <MaskIcon icon={eyeOutline} /> View
         </button>
         {
           <button
@@ -144,7 +142,7 @@ export function EmployeeCard({
             style={tone(CARD_COLORS.pdf)}
             onClick={() => state._openPdfConfigModal(row)}
           >
-            <IonIcon icon={documentText} aria-hidden="true" /> PDF
+            <MaskIcon icon={documentText} /> PDF
           </button>
         }
       </div>

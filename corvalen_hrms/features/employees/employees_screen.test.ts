@@ -66,6 +66,25 @@ describe('loading', () => {
     expect(snackBars.last?.message).toBe(message);
   });
 
+  it.each([
+    ['a transport failure', () => HttpResponse.error(), DIRECTORY_TEXTS.loadFailed],
+    ['an error status', () => HttpResponse.json({}, { status: 500 }), DIRECTORY_TEXTS.loadFailed],
+    ['a reply that is no JSON', () => new HttpResponse('<h1>down</h1>'), DIRECTORY_TEXTS.loadFailed],
+    ['a refusal with a reason', () => HttpResponse.json({ success: false, message: 'Locked' }), 'Locked'],
+  ])('%s on the first load is a failure to retry, not an empty directory', async (_case, respond, shown) => {
+    await signInAs(backend.store, DEMO.l2);
+    const { state } = make();
+    let down = true;
+    // once up again, the demo answers (an unanswered handler falls through to it)
+    backend.use(action('admin_onboarding.php', 'get_approved', () => (down ? respond() : undefined)!));
+    await state._fetchEmployees();
+    expect([state._isLoading, state._allEmployees, state._loadError]).toEqual([false, [], shown]);
+    down = false;
+    await state._fetchEmployees();
+    expect(state._loadError).toBeUndefined();
+    expect(state._allEmployees).toHaveLength(approved().length);
+  });
+
   it('an absent list is an empty directory', async () => {
     backend.use(
       action('admin_onboarding.php', 'get_approved', () => HttpResponse.json({ success: true, data: {} })),
@@ -154,6 +173,8 @@ describe('search', () => {
     for (const q of ['f', 'fi', 'fir', 'first9', 'first99', 'ops/00', '9800001', 'last1234']) {
       const t0 = performance.now();
       state._setSearchText(q);
+      // the list reads the rows when it draws
+      void state._filteredEmployees;
       times.push(performance.now() - t0);
     }
     expect(state._filteredEmployees).toHaveLength(1);

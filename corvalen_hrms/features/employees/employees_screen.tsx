@@ -22,7 +22,14 @@ import {
 import { send } from '../../core/network/request';
 import { links, openWhatsApp, whatsAppNumber } from '../../core/platform/links';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ListEmpty, ListPage, PullToRefresh, SearchField, VirtualList } from '../../core/widgets/list_pieces';
+import {
+  ListEmpty,
+  ListError,
+  ListPage,
+  PullToRefresh,
+  SearchField,
+  VirtualList,
+} from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { dashboardScreens, type ReadOnlyReviewProps } from '../../core/navigation/screen_table';
 import { managerNameOf, phoneOf, searchName } from '../../core/model/profile_record';
@@ -45,7 +52,7 @@ export const DIRECTORY_TEXTS = {
 } as const;
 
 const SNACK_MS = 4000;
-const NO_ROWS: JsonMap[] = [];
+const NO_ROWS: readonly JsonMap[] = [];
 /** This screen's messages run along the bottom edge; only the WhatsApp ones float. */
 const EDGE = { edge: true };
 /** Entrance of the cards: each waits this long after the one above it, and none longer than the cap. */
@@ -54,19 +61,14 @@ export const STAGGER_CAP_MS = 300;
 /** Cards drawn within this time of the first of a batch (one screenful, one scroll step) form that batch. */
 const BATCH_MS = 120;
 
-/** What the search compares, lower-cased once per load rather than on every keystroke. */
-interface SearchKeys {
-  name: string;
-  code: string;
-  phone: string;
-}
+/** Between the three searched texts of a row; a single-line field cannot hold it, so no match spans two. */
+const KEY_SEPARATOR = '\n';
 
-function searchKeys(row: JsonMap): SearchKeys {
-  return {
-    name: searchName(row).toLowerCase(),
-    code: text(firstOf(row, ['emp_code', 'emp_id'])).toLowerCase(),
-    phone: text(row.phone).toLowerCase(),
-  };
+/** The name, code and phone a search compares, lower-cased once per load and joined into one text. */
+function searchKey(row: JsonMap): string {
+  return [searchName(row), text(firstOf(row, ['emp_code', 'emp_id'])), text(row.phone)]
+    .join(KEY_SEPARATOR)
+    .toLowerCase();
 }
 
 /**
@@ -105,8 +107,11 @@ export class EmployeesScreenState {
   readonly _stagger = new EntranceStagger();
   _isLoading = true;
   _searchText = '';
+  /** The query the shown list follows: the typed one, emptied by each load (the field keeps its text). */
+  _query = '';
   _allEmployees: JsonMap[] = [];
-  _filteredEmployees: JsonMap[] = [];
+  /** Why the list could not be loaded, shown with "Retry" while there are no rows to show. */
+  _loadError: string | undefined = undefined;
   /** The export's options sheet, while open. */
   _export: ExportState | undefined = undefined;
   /** The export's reads run under the loading dialog. */
@@ -114,7 +119,8 @@ export class EmployeesScreenState {
   /** The joining form is being built (the builder's own dialog). */
   _isGeneratingPdf = false;
   readonly handOff: PdfHandOff;
-  private _keys: SearchKeys[] = [];
+  private _keys: readonly string[] = [];
+  private _filterMemo: { rows: readonly JsonMap[]; query: string; shown: JsonMap[] } | undefined;
   private _loading = false;
 
   constructor(
@@ -132,7 +138,7 @@ export class EmployeesScreenState {
         await joiningFormHandOff(this)(profile, declarations, options);
       });
     this._opener = new ScreenOpener(nav, this.life);
-    makeAutoObservable<this, '_keys' | '_loading'>(
+    makeAutoObservable<this, '_keys' | '_filterMemo' | '_loading'>(
       this,
       {
         life: false,
@@ -144,9 +150,9 @@ export class EmployeesScreenState {
         reviewScreen: false,
         handOff: false,
         _keys: false,
+        _filterMemo: false,
         _loading: false,
         _allEmployees: observableRef,
-        _filteredEmployees: observableRef,
         _export: observableRef,
       },
       { autoBind: true },
@@ -168,7 +174,11 @@ export class EmployeesScreenState {
     this._loading = false;
     if (!this.life.shown) return;
     if (outcome.kind === 'refused') {
-      this._isLoading = false;
+      runInAction(() => {
+        this._isLoading = false;
+        // the backend's own reason, when it gives one, in place of an empty list
+        this._loadError = outcome.message === '' ? undefined : outcome.message;
+      });
       return;
     }
     let rows: JsonMap[] | undefined;
@@ -182,13 +192,15 @@ export class EmployeesScreenState {
     runInAction(() => {
       this._isLoading = false;
       if (!rows) {
+        this._loadError = DIRECTORY_TEXTS.loadFailed;
         snackBars.show(DIRECTORY_TEXTS.loadFailed, 'danger', SNACK_MS, EDGE);
         return;
       }
+      this._loadError = undefined;
       this._allEmployees = rows;
-      this._keys = rows.map(searchKeys);
+      this._keys = rows.map(searchKey);
       // the query stays in the field but is not applied again: after a load the whole list shows
-      this._filteredEmployees = rows;
+      this._query = '';
       this._stagger.reset();
     });
   }
@@ -198,19 +210,32 @@ export class EmployeesScreenState {
     this._filterEmployees(value);
   }
 
+  /** Only notes the query: the list filters when it draws, a moment after the field shows the key. */
   _filterEmployees(query: string): void {
+    this._query = query;
+  }
+
+  get _filteredEmployees(): readonly JsonMap[] {
+    return this._shownFor(this._query);
+  }
+
+  /**
+   * The loaded rows a query leaves, in their order. The list may draw an older query once more while a newer
+   * one waits, so the last answer is remembered.
+   */
+  _shownFor(query: string): readonly JsonMap[] {
+    const rows = this._allEmployees;
     const q = query.toLowerCase();
-    if (q === '') {
-      this._filteredEmployees = this._allEmployees;
-      return;
-    }
+    if (q === '') return rows;
+    const last = this._filterMemo;
+    if (last?.rows === rows && last.query === q) return last.shown;
     const keys = this._keys;
     const shown: JsonMap[] = [];
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i];
-      if (k.name.includes(q) || k.code.includes(q) || k.phone.includes(q)) shown.push(this._allEmployees[i]);
-    }
-    this._filteredEmployees = shown;
+    // a query holding the separator would match across two fields: no field holds it, so no row matches
+    if (!q.includes(KEY_SEPARATOR))
+      for (let i = 0; i < keys.length; i++) if (keys[i].includes(q)) shown.push(rows[i]);
+    this._filterMemo = { rows, query: q, shown };
+    return shown;
   }
 
   async _makePhoneCall(row: JsonMap): Promise<void> {
@@ -327,6 +352,9 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A card's height with its gap, so the first cards are drawn at once rather than after a trial card. */
+const CARD_HEIGHT_PX = 178;
+
 const DirectoryList = observer(function DirectoryList({
   state,
   scrollParent,
@@ -334,8 +362,10 @@ const DirectoryList = observer(function DirectoryList({
   state: EmployeesScreenState;
   scrollParent: HTMLElement | null;
 }) {
-  // Typing stays quick on long lists: the field shows each key at once, the list follows as soon as it can.
-  const rows = useDeferredValue(state._filteredEmployees);
+  // Typing stays quick on long lists: the field shows each key at once, the list filters for the query as
+  // soon as it can. A finished load and an emptied field draw at once: they show the loaded rows, unfiltered.
+  const deferred = useDeferredValue(state._query);
+  const rows = state._shownFor(state._query === '' ? '' : deferred);
   const items = state._isLoading ? NO_ROWS : rows;
   // The same rows give the same element, so a keystroke the list has not caught up with draws nothing here.
   // It is mounted while the list loads: it knows the screen's size by then, so the cards draw at once.
@@ -345,6 +375,7 @@ const DirectoryList = observer(function DirectoryList({
         className="emp-directory__list"
         items={items}
         scrollParent={scrollParent}
+        rowHeightHint={CARD_HEIGHT_PX}
         rowKey={(row, i) => text(row.profile_id, `row-${i}`)}
         row={(row, i) => (
           <EmployeeCard
@@ -357,14 +388,18 @@ const DirectoryList = observer(function DirectoryList({
     ),
     [items, scrollParent, state],
   );
+  const failed = !state._isLoading && state._allEmployees.length === 0 && state._loadError !== undefined;
   return (
     <>
+      {/* no pull while the list is empty or loading: an empty directory is opened again to load again */}
+      <PullToRefresh onRefresh={state._fetchEmployees} disabled={state._isLoading || rows.length === 0} />
       {state._isLoading && (
         <div className="emp-centre">
           <IonSpinner name="crescent" className="emp-spinner" aria-label="Loading" />
         </div>
       )}
-      {!state._isLoading && rows.length === 0 && (
+      {failed && <ListError message={state._loadError!} onRetry={() => void state._fetchEmployees()} />}
+      {!state._isLoading && !failed && rows.length === 0 && (
         <ListEmpty message={DIRECTORY_TEXTS.empty} icon={searchOutline} />
       )}
       {list}
@@ -388,15 +423,7 @@ export const EmployeesScreen = observer(function EmployeesScreen(props: Employee
         </div>
       </EmployeeHeader>
       <ListPage className="emp-page emp-directory">
-        {(scrollParent) => (
-          <>
-            <PullToRefresh
-              onRefresh={state._fetchEmployees}
-              disabled={state._isLoading || state._filteredEmployees.length === 0}
-            />
-            <DirectoryList state={state} scrollParent={scrollParent} />
-          </>
-        )}
+        {(scrollParent) => <DirectoryList state={state} scrollParent={scrollParent} />}
       </ListPage>
       {state._export && <ExportSheet state={state._export} />}
       <ExportLoading screen={state} />

@@ -1,8 +1,16 @@
 // Shared set-up of the payroll screens' tests: the ways a reply goes wrong, and running a step under one.
-import { delay, HttpResponse, type RequestHandler } from 'msw';
-import { vi } from 'vitest';
-import { REQUEST_TIMEOUT_MS } from '../../core/network/api_service';
+import { HttpResponse, type RequestHandler } from 'msw';
 import { action } from '../../test_support/backend';
+import {
+  NO_CONNECTION,
+  NOT_JSON,
+  REFUSED_WITH_MESSAGE,
+  REFUSED_WITHOUT_MESSAGE,
+  SERVER_ERROR,
+  TIME_OUT,
+  underFault as underSharedFault,
+  type Fault as SharedFault,
+} from '../../test_support/faults';
 
 export { DEMO, signInAs } from '../../test_support/demo_session';
 export { recordSent, until } from '../../test_support/request_log';
@@ -18,48 +26,34 @@ export const FAULTS = [
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
-export const REFUSAL = 'Server says no';
+export const REFUSAL = REFUSED_WITH_MESSAGE.message;
+
+// the shared fault table's replies, by this kit's names
+const SHARED: Record<Exclude<Fault, 'wrongShape'>, SharedFault> = {
+  noConnection: NO_CONNECTION,
+  timeout: TIME_OUT,
+  refusedNoMessage: REFUSED_WITHOUT_MESSAGE,
+  refusedWithMessage: REFUSED_WITH_MESSAGE,
+  serverError: SERVER_ERROR,
+  nonJson: NOT_JSON,
+};
 
 /**
  * One fault as an override of one action. `wrongShape` is the reply of that request with the right
  * "success" but fields of the wrong kind.
  */
 export function fault(file: string, name: string, kind: Fault, wrongShape: unknown): RequestHandler {
-  return action(file, name, async () => {
-    switch (kind) {
-      case 'noConnection':
-        return HttpResponse.error();
-      case 'timeout':
-        await delay('infinite');
-        return HttpResponse.json({});
-      case 'refusedNoMessage':
-        return HttpResponse.json({ success: false });
-      case 'refusedWithMessage':
-        return HttpResponse.json({ success: false, message: REFUSAL });
-      case 'serverError':
-        return HttpResponse.json({ success: false, message: 'boom' }, { status: 500 });
-      case 'nonJson':
-        return HttpResponse.text('<html>Service Unavailable</html>', { status: 200 });
-      case 'wrongShape':
-        return HttpResponse.json(wrongShape as Record<string, unknown>);
-    }
-  });
+  return action(file, name, () =>
+    kind === 'wrongShape' ? HttpResponse.json(wrongShape as Record<string, unknown>) : SHARED[kind].respond(),
+  );
 }
 
 /** Runs a step; under a time-out the clock is moved past the request's limit so the step ends. */
 export async function underFault(kind: Fault, step: () => Promise<unknown>): Promise<void> {
-  if (kind !== 'timeout') {
-    await step();
-    return;
-  }
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    const running = step();
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 100);
-    await running;
-  } finally {
-    vi.useRealTimers();
-  }
+  await underSharedFault(
+    kind === 'wrongShape' ? { name: kind, respond: () => HttpResponse.json({}) } : SHARED[kind],
+    step,
+  );
 }
 
 /** What a screen says for each fault: the refusal texts, and its own text for everything that failed. */

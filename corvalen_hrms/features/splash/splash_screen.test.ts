@@ -2,6 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import { setupDemoBackend } from '../../test_support/backend';
+import { ConfigService } from '../../core/services/config_service';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { SplashScreenState, splashTexts } from './splash_screen';
 import { entryScreens } from '../../core/navigation/screen_table';
@@ -44,6 +45,27 @@ describe('SplashScreenState', () => {
       }),
     );
     expect((await leavesAfter()).at).toBe(5000);
+  });
+
+  it('after the start-up sequence fetched the branding, takes that run and fetches it no more', async () => {
+    let fetched = 0;
+    backend.use(
+      http.get(configUrl, () => {
+        fetched++;
+        return HttpResponse.json({ success: true, data: { company: { short_name: 'Once Facilities' } } });
+      }),
+    );
+    const old = AppConfig.companyShortName;
+    try {
+      await ConfigService.initializeAtStartUp();
+      const { at } = await leavesAfter();
+      expect([fetched, at, AppConfig.companyShortName]).toEqual([1, 3500, 'Once Facilities']);
+      // a later splash (none in the app) fetches for itself
+      await leavesAfter();
+      expect(fetched).toBe(2);
+    } finally {
+      AppConfig.companyShortName = old;
+    }
   });
 
   it('does not navigate once it is no longer shown', async () => {

@@ -53,7 +53,8 @@ export class SplashScreenState {
   async _initializeAndNavigate(): Promise<void> {
     // The sign-in screen is drawn during the wait, once the branding is applied, so the hand-over only has
     // to show it.
-    const configured = ConfigService.initializeAppConfig().then(() => {
+    // The start-up sequence fetched the branding just before: the splash waits for that run, not a second one.
+    const configured = ConfigService.joinStartUp().then(() => {
       if (this.life.shown) this.discardPrepared = this.prepareNext();
     });
     await Promise.all([configured, delay(SPLASH_MIN_MS)]);

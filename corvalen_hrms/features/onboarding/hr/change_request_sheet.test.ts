@@ -11,7 +11,8 @@ import {
   ChangeRequestSheetState,
   requestedFieldsText,
 } from './change_request_sheet';
-import { answering, FAULTS, heldReply, ok, shownFor, underFault } from './onboarding_test_support';
+import { FAULTS, shownFor, underFault } from '../../../test_support/faults';
+import { answering, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 
@@ -70,7 +71,7 @@ describe('checks before sending', () => {
     ['both missing: the option message only', [], '   ', CHANGE_REQUEST_TEXTS.noOption],
     ['a reason of blanks', ['Work Assignment', 'Promote Employee'], '  \n ', CHANGE_REQUEST_TEXTS.noReason],
   ])('%s: "%s" and nothing sent', async (_name, ticks, reason, message) => {
-    const raise = answering('raise_update_request', () => ok({}));
+    const raise = answering('admin_onboarding.php', 'raise_update_request', () => ok({}));
     backend.use(raise.handler);
     const { state, host } = sheet();
     for (const t of ticks) {
@@ -89,7 +90,7 @@ describe('checks before sending', () => {
 
 describe('sending', () => {
   it('sends the profile id as a number, the chosen options and the reason as typed', async () => {
-    const raise = answering('raise_update_request', () => ok({ request_id: 9 }));
+    const raise = answering('admin_onboarding.php', 'raise_update_request', () => ok({ request_id: 9 }));
     backend.use(raise.handler);
     const { state, host } = sheet(101);
     state._setTicked('Terminate Employee', true);
@@ -111,7 +112,7 @@ describe('sending', () => {
   });
 
   it.each(FAULTS)('$name: shown over the open sheet, nothing typed lost', async (fault) => {
-    backend.use(answering('raise_update_request', fault.respond).handler);
+    backend.use(answering('admin_onboarding.php', 'raise_update_request', fault.respond).handler);
     const { state, host } = sheet();
     state._setTicked('Asset Allocation Change', true);
     state._setReason('Second uniform');
@@ -136,7 +137,9 @@ describe('sending', () => {
       heldReply(() => HttpResponse.json({ success: false, message: 'Try later.' })),
       heldReply(() => ok({})),
     ];
-    const raise = answering('raise_update_request', () => replies[raise.sent.length - 1].respond());
+    const raise = answering('admin_onboarding.php', 'raise_update_request', () =>
+      replies[raise.sent.length - 1].respond(),
+    );
     backend.use(raise.handler);
     const { state, host } = sheet();
     state._setTicked('Password Change', true);
@@ -158,7 +161,7 @@ describe('sending', () => {
 
   it('a reply after the review closed changes nothing', async () => {
     const held = heldReply(() => ok({}));
-    backend.use(answering('raise_update_request', held.respond).handler);
+    backend.use(answering('admin_onboarding.php', 'raise_update_request', held.respond).handler);
     const { state, host } = sheet();
     state._setTicked('Suspend Employee', true);
     state._setReason('Absconding');

@@ -13,14 +13,8 @@ import {
   type CardAction,
 } from './change_requests_screen';
 import { REQUEST_BLUE, REQUEST_GREEN, REQUEST_ORANGE, REQUEST_RED } from './change_requests_screen_card';
-import {
-  ActionRecorder,
-  heldReply,
-  ok,
-  REFUSALS,
-  TRANSPORT_FAULTS,
-  underFault,
-} from './onboarding_test_support';
+import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 
@@ -201,7 +195,10 @@ describe('loading', () => {
     serveRequests({ get_update_requests: fault.respond });
     await underFault(fault, () => state._fetchChangeRequests());
     expect(state._result).toEqual({ message: fault.shown, isError: true });
-    expect([state._isLoading, state._requests]).toEqual([false, LOGS]);
+    expect([state._isLoading, state._requests, state._loadError]).toEqual([false, LOGS, fault.shown]);
+    serveRequests();
+    await state._fetchChangeRequests();
+    expect(state._loadError).toBeUndefined();
   });
 
   it('reads a missing "logs" as none, and keeps only records', async () => {

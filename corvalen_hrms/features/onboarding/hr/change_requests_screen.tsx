@@ -23,7 +23,7 @@ import { send } from '../../../core/network/request';
 import { LatestLoad } from '../../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../../core/state/screen_state';
 import { BlockingDialog } from '../../../core/widgets/blocking_dialog';
-import { ListLoading, useContentScroll, VirtualList } from '../../../core/widgets/list_pieces';
+import { ListError, ListLoading, useContentScroll, VirtualList } from '../../../core/widgets/list_pieces';
 import { ResultDialog } from '../../../core/widgets/result_dialog';
 import {
   dashboardScreens,
@@ -164,6 +164,8 @@ export class ChangeRequestsScreenState {
 
   _isLoading = true;
   _requests: readonly JsonMap[] = [];
+  /** Why the last load of the list failed; undefined after one that worked. */
+  _loadError: string | undefined = undefined;
   /** "Updating request status..." is shown over the list. */
   _isProcessing = false;
   _result: RequestResult | undefined = undefined;
@@ -229,14 +231,20 @@ export class ChangeRequestsScreenState {
     if (!current()) return;
     runInAction(() => {
       this._isLoading = false;
-      if (outcome.kind !== 'done') return this._showResultDialog(outcome.message, true);
+      if (outcome.kind !== 'done') return this._loadFailed(outcome.message);
       try {
         this._requests = mapList(strictList(map(outcome.data).logs));
+        this._loadError = undefined;
       } catch {
         // a list that is not a list cannot be read: as a transport failure, the list keeps what it held
-        this._showResultDialog('Network error while fetching requests.', true);
+        this._loadFailed('Network error while fetching requests.');
       }
     });
+  }
+
+  private _loadFailed(message: string): void {
+    this._loadError = message;
+    this._showResultDialog(message, true);
   }
 
   /** "Approve" or "Reject", without asking first; one at a time while the waiting dialog shows. */
@@ -321,6 +329,8 @@ export const ChangeRequestsView = observer(function ChangeRequestsView({
         <div className="requests-body">
           {state._isLoading ? (
             <ListLoading />
+          ) : cards.length === 0 && state._loadError !== undefined ? (
+            <ListError message={state._loadError} onRetry={() => void state._fetchChangeRequests()} />
           ) : cards.length === 0 ? (
             <p className="requests-empty">No profile update requests found.</p>
           ) : (

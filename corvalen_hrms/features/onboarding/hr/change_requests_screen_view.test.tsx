@@ -3,13 +3,16 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { useScreenState } from '../../../core/state/screen_state';
 import { changeRequests } from '../../../../demo_backend/queries';
-import { setupDemoBackend } from '../../../test_support/backend';
+import { action, setupDemoBackend } from '../../../test_support/backend';
+import { REFUSALS, TRANSPORT_FAULTS } from '../../../test_support/faults';
 import { FakeNavigator } from '../../../test_support/fake_navigator';
 import type { DashboardScreens } from '../../../core/navigation/screen_table';
 import { allScreens, DEMO, screenName, signInAs } from '../../../test_support/demo_session';
 import { ChangeRequestsScreenState, ChangeRequestsView } from './change_requests_screen';
 
 const backend = setupDemoBackend();
+// a time-out is the same failure, tried in the state's tests on fake timers
+const LOAD_FAULTS = [...TRANSPORT_FAULTS.filter((f) => !f.slow), ...REFUSALS];
 
 globalThis.ResizeObserver ??= class {
   observe() {}
@@ -32,7 +35,9 @@ async function openList(email: string, screens: DashboardScreens = allScreens())
   );
   await waitFor(() =>
     expect(
-      screen.queryAllByRole('article').length > 0 || screen.queryByText('No profile update requests found.'),
+      screen.queryAllByRole('article').length > 0 ||
+        screen.queryByText('No profile update requests found.') ||
+        screen.queryByRole('button', { name: 'Retry' }),
     ).toBeTruthy(),
   );
   return { nav };
@@ -98,5 +103,17 @@ describe('change-request list', () => {
     backend.store.changeRequests = [];
     await openList(DEMO.superadmin);
     expect(screen.getByText('No profile update requests found.')).toBeInTheDocument();
+  });
+
+  it.each(LOAD_FAULTS)('$name on opening: the failure with Retry, never the empty text', async (fault) => {
+    backend.use(action('admin_onboarding.php', 'get_update_requests', fault.respond));
+    await openList(DEMO.superadmin);
+    expect(screen.getByRole('alert')).toHaveTextContent(/\S/);
+    expect(screen.queryByText('No profile update requests found.')).toBeNull();
+    backend.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('article')).toHaveLength(changeRequests(backend.store).length),
+    );
   });
 });

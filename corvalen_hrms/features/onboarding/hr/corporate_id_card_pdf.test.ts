@@ -15,7 +15,8 @@ import {
 } from '../../../core/platform/print_share';
 import { ScreenLife } from '../../../core/state/screen_state';
 import { setupDemoBackend } from '../../../test_support/backend';
-import { readPdf, renderPdfPages } from '../../../test_support/pdf_reader';
+import { renderPdfPages } from '../../../test_support/pdf_pages';
+import { readPdf } from '../../../test_support/pdf_reader';
 import { fetchShippedFile } from '../../../test_support/shipped_files';
 import { CorporateIdCardState } from './corporate_id_card';
 import { loadIdCardImages, setIdCardImageFetch } from './corporate_id_card_pdf';

@@ -15,14 +15,8 @@ import {
   tabsForRole,
   type QueueListView,
 } from './onboarding_screen';
-import {
-  ActionRecorder,
-  heldReply,
-  ok,
-  REFUSALS,
-  TRANSPORT_FAULTS,
-  underFault,
-} from './onboarding_test_support';
+import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

@@ -8,14 +8,8 @@ import {
   InviteBottomSheetState,
   type InviteSheetInput,
 } from './onboarding_screen_invite';
-import {
-  ActionRecorder,
-  heldReply,
-  ok,
-  REFUSALS,
-  TRANSPORT_FAULTS,
-  underFault,
-} from './onboarding_test_support';
+import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../test_support/faults';
+import { ActionRecorder, heldReply, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 

@@ -9,7 +9,7 @@ import { text, type JsonMap } from '../../../core/network/json_reader';
 import { send } from '../../../core/network/request';
 import { ScreenLife } from '../../../core/state/screen_state';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { SelectField, TextField } from '../../../core/widgets/form_fields';
+import { NumberField, SelectField, TextField } from '../../../core/widgets/form_fields';
 import { ResultDialog } from '../../../core/widgets/result_dialog';
 
 export interface InviteSheetInput {
@@ -290,11 +290,10 @@ export const InviteBottomSheet = observer(function InviteBottomSheet({
             error={errors.lastName}
           />
         </div>
-        <TextField
+        <NumberField
           label="Mobile Number"
           required
-          type="tel"
-          inputMode="tel"
+          keyboard="tel"
           value={state.mobile}
           onChange={state.setMobile}
           error={errors.mobile}

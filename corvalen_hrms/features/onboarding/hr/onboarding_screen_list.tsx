@@ -1,7 +1,7 @@
 // The queue's tab row, the "Approved" search, and the list of application cards.
 import { call, create, eye } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useMemo, type CSSProperties } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { textOr, type JsonMap } from '../../../core/network/json_reader';
 import {
   CardRow,
@@ -9,6 +9,7 @@ import {
   ListEmpty,
   ListError,
   ListLoading,
+  MaskIcon,
   SearchField,
   StatusChip,
   VirtualList,
@@ -69,23 +70,6 @@ export const QueueSearch = observer(function QueueSearch({ state }: { state: Onb
   );
 });
 
-/**
- * An icon drawn as a mask in the text's colour. A row of a long list has several; as plain elements they cost
- * nothing to set up, where each icon component builds a shadow tree of its own. Only filled icons: the outline
- * ones need the icon component's own styles.
- */
-function RowIcon({ icon, label }: { icon: string; label?: string }) {
-  return (
-    <span
-      className="queue-icon"
-      style={{ '--queue-icon': `url("${icon}")` } as CSSProperties}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    />
-  );
-}
-
 /** One application: avatar, name, designation and department, phone and status, and its mark. */
 export function QueueRowCard({
   row,
@@ -113,7 +97,7 @@ export function QueueRowCard({
               {textOr(row.designation_name, 'N/A')} • {textOr(row.dept_name, 'N/A')}
             </span>
             <span className="queue-row__line queue-row__meta">
-              <RowIcon icon={call} />
+              <MaskIcon icon={call} />
               <span className="queue-row__phone">{textOr(row.phone, 'N/A')}</span>
               <StatusChip label={shown(status)} color={tone} />
             </span>
@@ -122,11 +106,11 @@ export function QueueRowCard({
         trailing={
           editing ? (
             <span className="queue-row__mark queue-row__mark--edit" style={{ color: EDIT_MARK_ORANGE }}>
-              <RowIcon icon={create} label="Review" />
+              <MaskIcon icon={create} label="Review" />
             </span>
           ) : (
             <span className="queue-row__mark">
-              <RowIcon icon={eye} label="View" />
+              <MaskIcon icon={eye} label="View" />
             </span>
           )
         }

@@ -179,6 +179,9 @@ describe('the screen', () => {
     await screen.findByRole('heading', { name: 'Initiate Onboarding' });
     fireEvent.click(await screen.findByText('Send Invite'));
     expect(await screen.findByText('Valid 10-digit mobile required')).toBeInTheDocument();
+    const mobile = screen.getByLabelText(/^Mobile Number/);
+    fireEvent.change(mobile, { target: { value: '98765 43210' } });
+    expect(mobile).toHaveValue('9876543210');
     // names, e-mail, department and designation; the default validity is chosen already
     expect(screen.getAllByText('Required')).toHaveLength(5);
     const chosen = backend.store.validities.find((v) => v.is_default === 1);

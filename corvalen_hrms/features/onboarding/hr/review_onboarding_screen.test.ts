@@ -14,7 +14,8 @@ import {
   REVIEW_TEXTS,
 } from './review_onboarding_screen';
 import { REVIEW_GREEN, REVIEW_GREY, REVIEW_ORANGE, REVIEW_RED } from './review_onboarding_screen_colors';
-import { answering, FAULTS, heldReply, ok, settled, shownFor, underFault } from './onboarding_test_support';
+import { FAULTS, shownFor, underFault } from '../../../test_support/faults';
+import { answering, heldReply, ok, settled } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 
@@ -28,7 +29,7 @@ function review(profileId: number, managerName = 'Sunil Jadhav') {
 
 /** A review of a record the backend answers with, whatever it holds. */
 async function reviewOf(profile: unknown): Promise<ReviewOnboardingScreenState> {
-  backend.use(answering('get_profile_details', () => ok({ profile })).handler);
+  backend.use(answering('admin_onboarding.php', 'get_profile_details', () => ok({ profile })).handler);
   const state = review(42);
   await state._fetchProfileDetails();
   return state;
@@ -50,7 +51,7 @@ function approvedWithDocuments(): JsonMap {
 describe('loading the profile', () => {
   it('shows an approved profile from the demo: header, lists and the change-request bar', async () => {
     const record = approvedWithDocuments();
-    const { sent, handler } = answering('get_profile_details');
+    const { sent, handler } = answering('admin_onboarding.php', 'get_profile_details');
     backend.use(handler);
     const state = review(Number(record.id));
     expect(state._titleText).toBe('Loading...');
@@ -76,27 +77,37 @@ describe('loading the profile', () => {
 
   it.each(FAULTS)('$name: says so, keeps the record it had and ends the spinner', async (fault) => {
     const state = await reviewOf({ first_name: 'Asha', last_name: 'Kulkarni', status: 'Approved' });
-    backend.use(answering('get_profile_details', fault.respond).handler);
+    backend.use(answering('admin_onboarding.php', 'get_profile_details', fault.respond).handler);
     await underFault(fault, () => state._fetchProfileDetails());
     expect(state._result).toEqual({
       message: shownFor(fault, { refused: REVIEW_TEXTS.loadRefused, failed: REVIEW_TEXTS.loadFailed }),
       isError: true,
     });
-    expect(state._isLoading).toBe(false);
+    expect([state._isLoading, state._loadError]).toEqual([false, undefined]);
     expect(state._titleText).toBe('Asha Kulkarni');
     expect(state._bottomBar).toEqual({ kind: 'raise' });
   });
 
-  it('a failed first load leaves the empty record, "Loading..." and no bar', async () => {
-    backend.use(answering('get_profile_details', () => HttpResponse.error()).handler);
-    const state = review(7);
-    await state._fetchProfileDetails();
-    expect(state._result?.message).toBe('Network error occurred.');
-    expect(state._statusText).toBe('Loading...');
-    expect(state._statusHue).toBe(REVIEW_GREY);
-    expect(state._bottomBar).toEqual({ kind: 'none' });
-    expect(state._titleText).toBe('Loading...');
-  });
+  it.each(FAULTS)(
+    '$name on the first load: the failure with Retry, "Loading..." and no bar',
+    async (fault) => {
+      backend.use(answering('admin_onboarding.php', 'get_profile_details', fault.respond).handler);
+      const state = review(Number(approvedWithDocuments().id));
+      await underFault(fault, () => state._fetchProfileDetails());
+      const message = shownFor(fault, { refused: REVIEW_TEXTS.loadRefused, failed: REVIEW_TEXTS.loadFailed });
+      expect(state._result?.message).toBe(message);
+      expect([state._isLoading, state._loadError]).toEqual([false, message]);
+      expect(state._statusText).toBe('Loading...');
+      expect(state._statusHue).toBe(REVIEW_GREY);
+      expect(state._bottomBar).toEqual({ kind: 'none' });
+      expect(state._titleText).toBe('Loading...');
+      backend.reset();
+      const retry = state._fetchProfileDetails();
+      expect(state._isLoading).toBe(true);
+      await retry;
+      expect([state._isLoading, state._loadError, state._statusText]).toEqual([false, undefined, 'Approved']);
+    },
+  );
 
   it('a profile the demo does not know is refused with its message', async () => {
     const state = review(999_999);
@@ -109,7 +120,11 @@ describe('loading the profile', () => {
     ['"data" as text', 'profile'],
     ['"profile" as a list', { profile: [1, 2] }],
   ])('%s reads as an empty record, without a message', async (_name, data) => {
-    backend.use(answering('get_profile_details', () => HttpResponse.json({ success: true, data })).handler);
+    backend.use(
+      answering('admin_onboarding.php', 'get_profile_details', () =>
+        HttpResponse.json({ success: true, data }),
+      ).handler,
+    );
     const state = review(1);
     await state._fetchProfileDetails();
     expect(state._result).toBeUndefined();
@@ -143,7 +158,7 @@ describe('loading the profile', () => {
 
   it('a review closed during its load applies nothing', async () => {
     const held = heldReply(() => ok({ profile: { first_name: 'Late', status: 'Approved' } }));
-    backend.use(answering('get_profile_details', held.respond).handler);
+    backend.use(answering('admin_onboarding.php', 'get_profile_details', held.respond).handler);
     const state = review(1);
     const load = state._fetchProfileDetails();
     state.life.shown = false;
@@ -156,7 +171,7 @@ describe('loading the profile', () => {
 
   it('a failure arriving after the review closed shows nothing', async () => {
     const held = heldReply(() => HttpResponse.json({ success: false, message: 'late' }));
-    backend.use(answering('get_profile_details', held.respond).handler);
+    backend.use(answering('admin_onboarding.php', 'get_profile_details', held.respond).handler);
     const state = review(1);
     const load = state._fetchProfileDetails();
     state.life.shown = false;
@@ -169,7 +184,9 @@ describe('loading the profile', () => {
     const first = heldReply(() => ok({ profile: { first_name: 'Old', status: 'Approved' } }));
     const second = heldReply(() => ok({ profile: { first_name: 'New', status: 'Pending_L1' } }));
     const replies = [first, second];
-    backend.use(answering('get_profile_details', () => replies.shift()!.respond()).handler);
+    backend.use(
+      answering('admin_onboarding.php', 'get_profile_details', () => replies.shift()!.respond()).handler,
+    );
     const state = review(1);
     const a = state._fetchProfileDetails();
     const b = state._fetchProfileDetails();
@@ -441,10 +458,12 @@ describe('change request from the review', () => {
 
   it('a refused request keeps the sheet open with the ticks and the reason, and reloads nothing', async () => {
     const state = await reviewOf({ status: 'Approved' });
-    const reload = answering('get_profile_details', () => ok({ profile: { status: 'Approved' } }));
+    const reload = answering('admin_onboarding.php', 'get_profile_details', () =>
+      ok({ profile: { status: 'Approved' } }),
+    );
     backend.use(
       reload.handler,
-      answering('raise_update_request', () =>
+      answering('admin_onboarding.php', 'raise_update_request', () =>
         HttpResponse.json({ success: false, message: 'Already raised.' }),
       ).handler,
     );

@@ -15,6 +15,7 @@ import { send } from '../../../core/network/request';
 import { links } from '../../../core/platform/links';
 import { LatestLoad } from '../../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../../core/state/screen_state';
+import { ListError } from '../../../core/widgets/list_pieces';
 import { ChangeRequestSheet, type ChangeRequestSheetState, ChangeRequestSlot } from './change_request_sheet';
 import { CorporateIdCardState } from './corporate_id_card';
 import {
@@ -167,6 +168,10 @@ export class ReviewOnboardingScreenState {
 
   /** True until the first load attempt ends; a reload keeps the tabs on screen. */
   _isLoading = true;
+  /** A record has been shown; until then a failed load is shown with Retry in place of the tabs. */
+  _loaded = false;
+  /** Why the load failed while no record was shown. */
+  _loadError: string | undefined = undefined;
   _profile: JsonMap = {};
   _documents: JsonMap[] = [];
   _workflowLogs: JsonMap[] = [];
@@ -223,6 +228,8 @@ export class ReviewOnboardingScreenState {
 
   async _fetchProfileDetails(): Promise<void> {
     const current = this._load.begin();
+    // with no record to keep on screen, a new try shows the spinner again
+    if (!this._loaded) this._isLoading = true;
     const outcome = await send(
       () =>
         this._apiService.get('admin_onboarding.php', {
@@ -237,8 +244,11 @@ export class ReviewOnboardingScreenState {
       if (outcome.kind !== 'done') {
         // the record, lists and status stay as the last good load left them
         this._showSnackBar(outcome.message, true);
+        if (!this._loaded) this._loadError = outcome.message;
         return;
       }
+      this._loaded = true;
+      this._loadError = undefined;
       const record = profileOf(outcome.data);
       this._profile = record;
       this._documents = documentsOf(record);
@@ -523,6 +533,8 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
           <div className="rv-loading" role="status" aria-label="Loading">
             <IonSpinner name="crescent" />
           </div>
+        ) : state._loadError !== undefined ? (
+          <ListError message={state._loadError} onRetry={() => void state._fetchProfileDetails()} />
         ) : (
           <div className="rv-swipe" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
             <TabBody state={state} />

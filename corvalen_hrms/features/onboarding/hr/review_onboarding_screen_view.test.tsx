@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../core/constants/app_config';
 import type { JsonMap } from '../../../core/network/json_reader';
@@ -10,7 +11,7 @@ import { DEMO, signInAs } from '../../../test_support/demo_session';
 import { CHANGE_REQUEST_OPTIONS } from './change_request_sheet';
 import { applicationStatus, fullName } from '../../../core/model/profile_record';
 import { ReviewOnboardingScreenState, ReviewOnboardingView } from './review_onboarding_screen';
-import { answering, ok } from './onboarding_test_support';
+import { answering, ok } from '../../../test_support/request_log';
 
 const backend = setupDemoBackend();
 
@@ -52,6 +53,20 @@ function approvedWithDocuments(): JsonMap {
 
 /** Waits for an Ionic element to be ready for taps. */
 const hydrated = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+describe('a review that cannot load', () => {
+  it('shows the failure with Retry in place of empty tabs, and Retry loads the profile', async () => {
+    const record = approvedWithDocuments();
+    backend.use(answering('admin_onboarding.php', 'get_profile_details', () => HttpResponse.error()).handler);
+    await opened(Number(record.id));
+    expect(screen.getByRole('alert')).toHaveTextContent('Network error occurred.');
+    expect(screen.queryByRole('region', { name: 'Work Assignment' })).toBeNull();
+    backend.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('region', { name: 'Work Assignment' });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
 
 describe('the review of an approved profile', () => {
   it('header, the five tabs in order and the Profile cards', async () => {
@@ -103,7 +118,10 @@ describe('the review of an approved profile', () => {
   });
 
   it('empty lists say so', async () => {
-    backend.use(answering('get_profile_details', () => ok({ profile: { status: 'Draft' } })).handler);
+    backend.use(
+      answering('admin_onboarding.php', 'get_profile_details', () => ok({ profile: { status: 'Draft' } }))
+        .handler,
+    );
     await opened(1, '');
     expect(card('Work Assignment').getAllByText('N/A')).toHaveLength(4);
     expect(card('Family Details').getByText('No records found.')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import axios, { type AxiosInstance } from 'axios';
+import ky, { type KyInstance } from 'ky';
 import { alertCircle, arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -83,7 +83,7 @@ export class CandidateWizardScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   /** A plain client for the bank-branch service: no base address, no token. */
-  readonly _ifscClient: AxiosInstance = axios.create({ timeout: IFSC_TIMEOUT_MS });
+  readonly _ifscClient: KyInstance = ky.create({ timeout: IFSC_TIMEOUT_MS, retry: 0 });
   /** Only the lookup of the code the field holds now may fill the branch. */
   readonly _ifscLoad = new LatestLoad(this.life);
 
@@ -460,13 +460,13 @@ export class CandidateWizardScreenState {
     // A reply counts only while it answers the latest lookup, so while the field still holds its code.
     const current = this._ifscLoad.begin();
     try {
-      const response = await this._ifscClient.get(`${AppConfig.ifscLookupUrl}${encodeURIComponent(code)}`, {
-        responseType: 'json',
-      });
+      const response = await this._ifscClient.get(`${AppConfig.ifscLookupUrl}${encodeURIComponent(code)}`);
       if (!current()) return;
       if (response.status !== 200) return;
-      if (!isMap(response.data)) throw new Error('Unreadable branch reply');
-      const branch = text(response.data.BRANCH);
+      const body: unknown = await response.json();
+      if (!current()) return;
+      if (!isMap(body)) throw new Error('Unreadable branch reply');
+      const branch = text(body.BRANCH);
       runInAction(() => {
         this._text.bank_branch = branch;
         this._ifscStatus = `Branch found: ${branch}`;

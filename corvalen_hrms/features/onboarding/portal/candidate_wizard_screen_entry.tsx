@@ -3,9 +3,10 @@ import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, callOutline, keyOutline, mailOpen } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ChangeEvent } from 'react';
 import { DigitBoxes } from '../../../core/widgets/digit_boxes';
 import { EntryLogo } from '../../../core/widgets/entry_background';
+import { digitInput } from '../../../core/widgets/form_fields';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 
 type State = CandidateWizardScreenState;
@@ -66,13 +67,16 @@ export const IdentityCard = observer(function IdentityCard({ state }: { state: S
           <IonIcon icon={mobile ? callOutline : keyOutline} className="cw-identity__icon" />
           <input
             id="cw-identity"
-            type={mobile ? 'tel' : 'text'}
-            inputMode={mobile ? 'tel' : 'text'}
-            maxLength={mobile ? 10 : undefined}
             placeholder={mobile ? 'e.g. 9876543210' : 'e.g. TOKEN123'}
             autoComplete="off"
             value={state._identityController.text}
-            onChange={(e) => state._onIdentityChanged(e.target.value)}
+            {...(mobile
+              ? digitInput(state._onIdentityChanged, { maxLength: 10, keyboard: 'tel' })
+              : {
+                  type: 'text',
+                  inputMode: 'text',
+                  onChange: (e: ChangeEvent<HTMLInputElement>) => state._onIdentityChanged(e.target.value),
+                })}
             onKeyDown={(e) => {
               if (e.key === 'Enter') void state._verifyTokenAndSendOtp();
             }}

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { add, calendarOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
-import { SelectField, TapField, TextField } from '../../../core/widgets/form_fields';
+import { NumberField, SelectField, TapField, TextField } from '../../../core/widgets/form_fields';
 import { IonDatetime } from '../../../core/widgets/ionic_module';
 import {
   bankFields,
@@ -30,7 +30,7 @@ type State = CandidateWizardScreenState;
 const fieldId = (id: string) => `cw-f-${id.replace(/[^A-Za-z0-9_-]/g, '-')}`;
 
 /**
- * One field of a page or of a list row, by its kind: a number field gets the number keyboard, a limit is a
+ * One field of a page or of a list row, by its kind: a number field takes digits only, a limit is a
  * hard cap with no counter; a drop-down keeps a value its list does not know; "State *" is a list while the
  * country is India.
  */
@@ -74,12 +74,16 @@ const Field = observer(function Field({
         onChange={set}
       />
     );
+  if (spec.kind === 'number')
+    return (
+      <NumberField {...common} value={value ?? ''} onChange={set} maxLength={spec.maxLength} hideCounter />
+    );
   return (
     <TextField
       {...common}
       value={value ?? ''}
       onChange={set}
-      inputMode={spec.kind === 'number' ? 'numeric' : 'text'}
+      inputMode="text"
       maxLength={spec.maxLength}
       hideCounter
       capitals={spec.capitals}

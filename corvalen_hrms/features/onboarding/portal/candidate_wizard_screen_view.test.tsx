@@ -61,8 +61,12 @@ describe('candidate portal screen', () => {
     screen.getByText('Candidate Onboard');
     fireEvent.click(screen.getByRole('button', { name: 'Verify Identity' }));
     expect(screen.getByRole('alert').textContent).toBe('Please enter your mobile number.');
-    fireEvent.change(screen.getByLabelText('Enter 10-Digit Mobile Number'), { target: { value: '9' } });
+    const mobile = screen.getByLabelText('Enter 10-Digit Mobile Number');
+    fireEvent.change(mobile, { target: { value: '9' } });
     expect(screen.queryByRole('alert')).toBeNull();
+    // digits only, as the phone keypad gives: blanks and signs are left out before the cap
+    fireEvent.change(mobile, { target: { value: '+98765 43210' } });
+    expect(mobile).toHaveValue('9876543210');
     fireEvent.click(screen.getByRole('tab', { name: 'Invite Token' }));
     expect(screen.getByLabelText('Enter Invite Token')).toHaveValue('');
     expect(screen.getByPlaceholderText('e.g. TOKEN123')).toBeInTheDocument();
@@ -115,6 +119,18 @@ describe('candidate portal screen', () => {
     // names come from the session; father/husband name, date of birth, gender and marital status are empty
     expect(personal.getAllByText('Required').length).toBe(4);
     expect(personal.getByLabelText('First Name *')).toHaveValue('Asha');
+  });
+
+  it('keeps only the digits of a number field, so its length check counts digits', async () => {
+    await intoWizard();
+    const personal = within(page(0));
+    const aadhaar = personal.getByLabelText('Aadhaar Number *');
+    fireEvent.change(aadhaar, { target: { value: '1234 5678 9012' } });
+    expect(aadhaar).toHaveValue('123456789012');
+    fireEvent.change(aadhaar, { target: { value: '1234-5678-9012-34' } });
+    expect(aadhaar).toHaveValue('123456789012');
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Continue' }));
+    expect(personal.queryByText('Must be 12 digits')).toBeNull();
   });
 
   it('renders declarations through the sanitiser', async () => {

@@ -2,6 +2,7 @@ import { HttpResponse, delay } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { links, RecordingLinks, setLinks } from '../../../../core/platform/links';
 import { action, setupDemoBackend } from '../../../../test_support/backend';
+import { REFUSALS, TRANSPORT_FAULTS, underFault } from '../../../../test_support/faults';
 import { FakeNavigator } from '../../../../test_support/fake_navigator';
 import { DEMO, signInAs } from '../../../../test_support/demo_session';
 import {
@@ -92,26 +93,13 @@ describe('loading and binding', () => {
     [ONBOARDING, 'get_assets_master'],
     [ONBOARDING, 'get_profile_details'],
   ] as const;
-  const FAULTS = [
-    ['no connection', () => HttpResponse.error(), 'failed', undefined],
-    [
-      '"success" false with a message',
-      reply({ success: false, message: 'Not today.' }),
-      'refused',
-      'Not today.',
-    ],
-    ['"success" false without a message', reply({ success: false }), 'refused', undefined],
-    ['status 500', reply({ success: false, message: 'boom' }, 500), 'failed', undefined],
-    [
-      'a reply that is not JSON',
-      () => new HttpResponse('<html>oops</html>', { status: 200 }),
-      'failed',
-      undefined,
-    ],
-  ] as const;
+  const LOAD_FAULTS = [
+    ...TRANSPORT_FAULTS.map((f) => ({ ...f, kind: 'failed' as const, message: undefined })),
+    ...REFUSALS.map((f) => ({ ...f, kind: 'refused' as const })),
+  ];
 
   describe.each(LOADS)('%s %s', (file, name) => {
-    it.each(FAULTS)('%s', async (_label, respond, kind, message) => {
+    it.each(LOAD_FAULTS)('$name', async (fault) => {
       const p = profileAt('Pending_L2');
       const sent: string[] = [];
       backend.use(
@@ -119,24 +107,52 @@ describe('loading and binding', () => {
           sent.push('get_profile_details');
           return undefined as never;
         }),
-        action(file, name, respond),
+        action(file, name, fault.respond),
       );
-      const { state } = await opened(Number(p.id));
+      await signInAs(backend.store, DEMO.l2);
+      const state = new AdminInteractiveReviewScreenState(new FakeNavigator(), {
+        profileId: Number(p.id),
+        role: 'L2_ADMIN',
+      });
+      await underFault(fault, () => state._fetchAllData());
       expect(state._isLoading).toBe(false);
-      if (kind === 'failed') {
+      if (fault.kind === 'failed') {
         expect(state._result).toEqual({ message: 'Network error occurred.', isError: true });
         expect(state._currentStatus).toBe('Loading...');
+        // no record: the tabs give way to the failure with Retry
+        expect(state._loadError).toBe('Network error occurred.');
         if (name !== 'get_profile_details') expect(sent).toEqual([]);
       } else if (name === 'get_profile_details') {
-        expect(state._result).toEqual({ message: message ?? 'Failed to load profile.', isError: true });
+        const message = fault.message ?? 'Failed to load profile.';
+        expect(state._result).toEqual({ message, isError: true });
         expect(state._currentStatus).toBe('Loading...');
         expect(state._actionBar.save).toBeUndefined();
+        expect(state._loadError).toBe(message);
       } else {
         // a refused lookup is skipped silently
         expect(state._result).toBeUndefined();
         expect(state._currentStatus).toBe('Pending_L2');
+        expect(state._loadError).toBeUndefined();
       }
     });
+  });
+
+  it('a failed reload keeps the record on screen; a first load that failed is tried again', async () => {
+    const p = profileAt('Pending_L2');
+    backend.use(action(LOOKUPS, 'get_lookups', () => HttpResponse.error()));
+    await signInAs(backend.store, DEMO.l2);
+    const state = new AdminInteractiveReviewScreenState(new FakeNavigator(), {
+      profileId: Number(p.id),
+      role: 'L2_ADMIN',
+    });
+    await state._fetchAllData();
+    expect(state._loadError).toBe('Network error occurred.');
+    backend.reset();
+    await state._fetchAllData();
+    expect([state._loadError, state._currentStatus]).toEqual([undefined, 'Pending_L2']);
+    backend.use(action(LOOKUPS, 'get_lookups', () => HttpResponse.error()));
+    await state._fetchAllData();
+    expect([state._loadError, state._currentStatus]).toEqual([undefined, 'Pending_L2']);
   });
 
   it('a review closed during its loads applies nothing', async () => {

@@ -15,6 +15,7 @@ import { openWhatsApp, whatsAppNumber } from '../../../../core/platform/links';
 import { LatestLoad } from '../../../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../../../core/state/screen_state';
 import { BlockingDialog } from '../../../../core/widgets/blocking_dialog';
+import { ListError } from '../../../../core/widgets/list_pieces';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import {
   ASSET_REQUIRED,
@@ -129,6 +130,10 @@ export class AdminInteractiveReviewScreenState {
   private nextRowId = 1;
 
   _isLoading = true;
+  /** A record has been bound; until then a failed load is shown with Retry in place of the tabs. */
+  _loaded = false;
+  /** Why the load failed while no record was shown. */
+  _loadError: string | undefined = undefined;
   _isSaving = false;
   _profile: JsonMap = {};
   _documents: JsonMap[] = [];
@@ -395,6 +400,8 @@ export class AdminInteractiveReviewScreenState {
 
   _loadFailed(message: string): void {
     this._isLoading = false;
+    // a reload that fails keeps the record shown; without one, the tabs would read as an empty profile
+    if (!this._loaded) this._loadError = message;
     this._showSnackBar(message, true);
   }
 
@@ -420,6 +427,8 @@ export class AdminInteractiveReviewScreenState {
     this._experienceRows = rowsOf(record, 'experience').map((r) => this._newRow('experience', r));
     this._assetRows = rowsOf(record, 'assigned_assets').map((r) => this._newAssetRow(r));
     this._errors = {};
+    this._loaded = true;
+    this._loadError = undefined;
     this._isLoading = false;
   }
 
@@ -802,6 +811,8 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
             <div className="air-spinner">
               <IonSpinner name="crescent" aria-label="Loading" />
             </div>
+          ) : state._loadError !== undefined ? (
+            <ListError message={state._loadError} onRetry={() => void state._fetchAllData()} />
           ) : (
             <TabBody state={state} />
           )}

@@ -1,10 +1,14 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { action, setupDemoBackend } from '../../../../test_support/backend';
 import { FakeNavigator } from '../../../../test_support/fake_navigator';
 import { DEMO, signInAs } from '../../../../test_support/demo_session';
-import { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
+import { NavigatorContext } from '../../../../core/navigation/navigator';
+import {
+  AdminInteractiveReviewScreen,
+  AdminInteractiveReviewScreenState,
+} from './admin_interactive_review_screen';
 import { AuditDiffsSheet } from './admin_interactive_review_screen_audit';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
@@ -146,5 +150,24 @@ describe('the data-change sheet', () => {
     expect(screen.queryByText('updated_at')).toBeNull();
     state._closeAuditDiffs();
     await sheetGone();
+  });
+});
+
+describe('a review that cannot load', () => {
+  it('shows the failure with Retry in place of the tabs, and Retry loads the profile', async () => {
+    backend.use(action('client_dept_design_api.php', 'get_lookups', () => HttpResponse.error()));
+    await signInAs(backend.store, DEMO.superadmin);
+    render(
+      <NavigatorContext.Provider value={new FakeNavigator()}>
+        <AdminInteractiveReviewScreen profileId={104} role="SUPERADMIN" />
+      </NavigatorContext.Provider>,
+    );
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Network error occurred.');
+    backend.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+    // the first tab, the tracker, with the profile's steps
+    expect(await screen.findByText('Approval Timeline')).toBeInTheDocument();
   });
 });

@@ -1,0 +1,309 @@
+// The master pay components: earnings, deductions, the employer's statutory part and reimbursements, each with
+// the rule its amount follows; the payroll editors add and edit them, each save with an audit reason.
+import { IonContent } from '@ionic/react';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService } from '../../core/network/api_service';
+import { flag, text, type JsonMap } from '../../core/network/json_reader';
+import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
+import { roleIn } from '../../core/session/session_user';
+import { saveSheet } from '../../core/state/sheet_save';
+import { matchesQuery } from '../../core/state/list_search';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { FutureOnlyNote, MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
+import { ComponentBottomSheet } from './payroll_components_screen_sheet';
+
+export const COMPONENT_TYPES = [
+  { value: 'Earning', label: 'Earning (Added to Gross)', color: '#10B981' },
+  { value: 'Deduction', label: 'Deduction (Subtracted)', color: '#EF4444' },
+  { value: 'Statutory_Employer', label: 'Employer Statutory', color: '#8B5CF6' },
+  { value: 'Reimbursement', label: 'Reimbursement', color: '#2196F3' },
+] as const;
+
+/** The colour of a type the list does not know. */
+export const OTHER_TYPE_COLOR = '#9E9E9E';
+
+export const CALCULATION_TYPES = [
+  { value: 'Percentage_Of_Gross', label: '% of Monthly Gross' },
+  { value: 'Percentage_Of_Basic', label: '% of Basic Salary' },
+  { value: 'Flat', label: 'Fixed Flat Amount' },
+  { value: 'Formula', label: 'Custom Formula' },
+] as const;
+
+const PERCENT_TYPES = ['Percentage_Of_Gross', 'Percentage_Of_Basic'];
+
+export const showsPercent = (calculationType: string) => PERCENT_TYPES.includes(calculationType);
+
+/** "Statutory Employer", in the type's colour. */
+export function componentTypeText(record: JsonMap): { text: string; color: string } {
+  const type = text(record.component_type, 'Unknown');
+  const known = COMPONENT_TYPES.find((t) => t.value === type);
+  return { text: type.replace(/_/g, ' '), color: known?.color ?? OTHER_TYPE_COLOR };
+}
+
+/** "12% of Gross", "40.00% of Basic"; without a percentage the type itself ("Flat"). */
+export function calculationLogicText(record: JsonMap): string {
+  const base = text(record.calculation_type).replace(/_/g, ' ');
+  const percent = text(record.default_percentage);
+  if (record.default_percentage != null && percent !== '')
+    return `${percent}% of ${base.replace('Percentage Of ', '')}`;
+  return base;
+}
+
+export function matchesComponent(record: JsonMap, query: string): boolean {
+  return matchesQuery(query, [record.component_name, record.component_code, record.component_type]);
+}
+
+type ComponentField = 'code' | 'name' | 'reason';
+
+export class ComponentSheetState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _isSaving = false;
+  _code = '';
+  _name = '';
+  _percent = '';
+  _reason = '';
+  _componentType = 'Earning';
+  _calculationType = 'Percentage_Of_Gross';
+  _status = '1';
+  _taxable = true;
+  _statutory = false;
+  _errors: Partial<Record<ComponentField, string>> = {};
+
+  constructor(
+    readonly record: JsonMap | undefined,
+    readonly reload: () => unknown,
+    readonly close: () => void,
+  ) {
+    if (record) {
+      this._code = text(record.component_code);
+      this._name = text(record.component_name);
+      this._componentType = text(record.component_type) || 'Earning';
+      this._calculationType = text(record.calculation_type) || 'Percentage_Of_Gross';
+      this._percent = text(record.default_percentage);
+      this._taxable = flag(record.is_taxable);
+      this._statutory = flag(record.is_statutory);
+      // read as the card reads it: only "1" is Active
+      this._status = flag(record.is_active) ? '1' : '0';
+    }
+    makeAutoObservable(
+      this,
+      { life: false, _apiService: false, record: false, reload: false, close: false },
+      { autoBind: true },
+    );
+  }
+
+  get title() {
+    return this.record ? 'Edit Component' : 'Add Component';
+  }
+
+  get _showsPercent() {
+    return showsPercent(this._calculationType);
+  }
+
+  set(field: 'code' | 'name' | 'percent' | 'reason' | 'type' | 'status', value: string) {
+    if (field === 'code') this._code = value;
+    else if (field === 'name') this._name = value;
+    else if (field === 'percent') this._percent = value;
+    else if (field === 'reason') this._reason = value;
+    else if (field === 'type') this._componentType = value;
+    else this._status = value;
+  }
+
+  setFlag(which: 'taxable' | 'statutory', value: boolean) {
+    if (which === 'taxable') this._taxable = value;
+    else this._statutory = value;
+  }
+
+  _handleCalcTypeChange(value: string) {
+    if (value === '') return;
+    this._calculationType = value;
+    if (value === 'Flat' || value === 'Formula') this._percent = '';
+  }
+
+  dispose() {
+    this.life.shown = false;
+  }
+
+  get body(): JsonMap {
+    const percent = this._percent.trim();
+    return {
+      action: 'save_payroll_component',
+      id: this.record ? (this.record.id ?? null) : null,
+      component_code: this._code.trim().toUpperCase(),
+      component_name: this._name.trim(),
+      component_type: this._componentType,
+      calculation_type: this._calculationType,
+      default_percentage: percent === '' ? null : percent,
+      is_taxable: this._taxable ? 1 : 0,
+      is_statutory: this._statutory ? 1 : 0,
+      is_active: this._status,
+      update_reason: this._reason.trim(),
+    };
+  }
+
+  async _saveComponent(): Promise<void> {
+    if (this._isSaving) return;
+    const errors: Partial<Record<ComponentField, string>> = {};
+    if (this._code.trim() === '') errors.code = 'Required';
+    if (this._name.trim() === '') errors.name = 'Required';
+    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
+    this._errors = errors;
+    if (Object.keys(errors).length > 0) return;
+    await saveSheet({
+      api: this._apiService,
+      file: PAYROLL_FILE,
+      body: this.body,
+      refused: 'Failed to save component',
+      done: 'Component Saved',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
+    });
+  }
+}
+
+export class PayrollComponentsScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  readonly _components: SearchedList;
+  _canEdit = false;
+  _sheet: ComponentSheetState | undefined = undefined;
+
+  constructor(readonly nav: Navigator) {
+    this._components = new SearchedList(
+      this._apiService,
+      this.life,
+      {
+        file: PAYROLL_FILE,
+        action: 'get_payroll_components',
+        key: 'components',
+        failed: 'Failed to load payroll components',
+        quietRefusal: true,
+      },
+      matchesComponent,
+    );
+    makeAutoObservable(
+      this,
+      { life: false, _apiService: false, _components: false, nav: false, _sheet: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  initState() {
+    void this._initPermissionsAndFetch();
+  }
+
+  dispose() {
+    this._sheet?.dispose();
+  }
+
+  async _initPermissionsAndFetch(): Promise<void> {
+    const canEdit = await roleIn(PAYROLL_EDITOR_ROLES);
+    if (this.life.shown)
+      runInAction(() => {
+        this._canEdit = canEdit;
+      });
+    await this._fetchComponents();
+  }
+
+  async _fetchComponents(): Promise<void> {
+    await this._components.load();
+  }
+
+  _showComponentModal(record?: JsonMap) {
+    if (!this._canEdit) return;
+    this._sheet = new ComponentSheetState(record, this._fetchComponents, this._closeSheet);
+  }
+
+  _closeSheet() {
+    this._sheet?.dispose();
+    this._sheet = undefined;
+  }
+
+  _back() {
+    void this.nav.pop();
+  }
+}
+
+function ComponentCard({
+  record,
+  canEdit,
+  onEdit,
+}: {
+  record: JsonMap;
+  canEdit: boolean;
+  onEdit: () => void;
+}) {
+  const type = componentTypeText(record);
+  return (
+    <article className="pm-card" aria-label={text(record.component_name)}>
+      <div className="pm-card__top">
+        <div>
+          <div className="pm-name">{text(record.component_name)}</div>
+          <div className="pm-mono">{text(record.component_code)}</div>
+        </div>
+        <MasterChip active={flag(record.is_active)} />
+      </div>
+      <hr className="pm-rule" />
+      <div className="pm-cols">
+        <div>
+          <span className="pm-caption">Component Type</span>
+          <span className="pm-value" style={{ color: type.color }}>
+            {type.text}
+          </span>
+        </div>
+        <div>
+          <span className="pm-caption">Calculation Logic</span>
+          <span className="pm-value">{calculationLogicText(record)}</span>
+        </div>
+      </div>
+      {(flag(record.is_taxable) || flag(record.is_statutory)) && (
+        <div className="pm-tags">
+          {flag(record.is_taxable) && <span className="pm-tag">Taxable</span>}
+          {flag(record.is_statutory) && <span className="pm-tag pm-tag--blue">Statutory</span>}
+        </div>
+      )}
+      {canEdit && <EditButton onClick={onEdit} />}
+    </article>
+  );
+}
+
+export const PayrollComponentsScreen = observer(function PayrollComponentsScreen(
+  _props: Record<string, never>,
+) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new PayrollComponentsScreenState(nav));
+  return (
+    <>
+      <GradientHeader
+        title="Master Components"
+        subtitle="Earnings, deductions & statutory logic"
+        onBack={state._back}
+      />
+      <IonContent className="kit-page" data-screen="payroll-components">
+        <SearchBand
+          list={state._components}
+          placeholder="Search component name or code..."
+          note={<FutureOnlyNote />}
+        />
+        <MasterList list={state._components} emptyMessage="No components found.">
+          {(record, i) => (
+            <ComponentCard
+              key={text(record.id, String(i))}
+              record={record}
+              canEdit={state._canEdit}
+              onEdit={() => state._showComponentModal(record)}
+            />
+          )}
+        </MasterList>
+        {state._canEdit && <AddButton label="Add Component" onClick={() => state._showComponentModal()} />}
+      </IonContent>
+      <ComponentBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
+    </>
+  );
+});

@@ -1,0 +1,348 @@
+// Salary structures: each employee with the structure in force, searched by name, code or department; the
+// payroll editors assign a first structure or record a revision from an effective date.
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { cashOutline } from 'ionicons/icons';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { localDate, slashDate } from '../../core/format/dates';
+import { formatINR, INR } from '../../core/format/money';
+import { fullName } from '../../core/format/names';
+import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { ApiService } from '../../core/network/api_service';
+import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
+import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
+import { roleIn } from '../../core/session/session_user';
+import { saveSheet } from '../../core/state/sheet_save';
+import { matchesQuery } from '../../core/state/list_search';
+import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
+import { MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
+import { ReviseSalaryBottomSheet } from './payroll_structures_screen_sheet';
+
+/** The amount's colour on a card without a structure. */
+export const UNASSIGNED_GREY = '#BDBDBD';
+
+export const REVISION_TYPES = [
+  { value: 'New_Hire', label: 'New Hire (First)' },
+  { value: 'Annual_Increment', label: 'Annual Increment' },
+  { value: 'Promotion', label: 'Promotion' },
+  { value: 'Transfer', label: 'Transfer / Site' },
+  { value: 'Correction', label: 'Data Correction' },
+] as const;
+
+export const hasStructure = (row: JsonMap) => row.structure_id !== undefined && row.structure_id !== null;
+
+/** A new structure for an employee without one, a yearly increment otherwise. */
+export const initialRevisionType = (row: JsonMap) => (hasStructure(row) ? 'Annual_Increment' : 'New_Hire');
+
+/** The list entry whose "id" has the same text form as `id`, as that text; none when there is no such entry. */
+export function matchedId(entries: readonly JsonMap[], id: unknown): string | undefined {
+  const wanted = text(id);
+  if (wanted === '') return undefined;
+  return entries.some((e) => text(e.id) === wanted) ? wanted : undefined;
+}
+
+export function matchesStructure(row: JsonMap, query: string): boolean {
+  return matchesQuery(query, [fullName(row), row.emp_code, row.dept_name]);
+}
+
+/** The effective date on a card: DD/MM/YYYY; "-" when empty; other text as it came. */
+export const _formatDateDisplay = slashDate;
+
+type SalaryField = 'department' | 'designation' | 'gross' | 'remarks';
+
+export class ReviseSalarySheetState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  _isSaving = false;
+  _revisionType: string;
+  _effectiveDate: string;
+  _departmentId: string | undefined;
+  _designationId: string | undefined;
+  _gross = '';
+  _remarks = '';
+  _errors: Partial<Record<SalaryField, string>> = {};
+
+  constructor(
+    readonly row: JsonMap,
+    readonly departments: readonly JsonMap[],
+    readonly designations: readonly JsonMap[],
+    readonly reload: () => unknown,
+    readonly close: () => void,
+    clock: () => Date,
+  ) {
+    this._revisionType = initialRevisionType(row);
+    this._effectiveDate = localDate(clock());
+    this._departmentId = matchedId(departments, row.department_id);
+    this._designationId = matchedId(designations, row.designation_id);
+    makeAutoObservable(
+      this,
+      {
+        life: false,
+        _apiService: false,
+        row: false,
+        departments: false,
+        designations: false,
+        reload: false,
+        close: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get title() {
+    return hasStructure(this.row) ? 'Revise Salary Structure' : 'Assign Initial Salary';
+  }
+
+  set(field: 'type' | 'date' | 'department' | 'designation' | 'gross' | 'remarks', value: string) {
+    if (field === 'type') this._revisionType = value;
+    else if (field === 'date') this._effectiveDate = value || this._effectiveDate;
+    else if (field === 'department') this._departmentId = value;
+    else if (field === 'designation') this._designationId = value;
+    else if (field === 'gross') this._gross = value;
+    else this._remarks = value;
+  }
+
+  dispose() {
+    this.life.shown = false;
+  }
+
+  get body(): JsonMap {
+    return {
+      action: 'save_employee_structure',
+      profile_id: text(this.row.profile_id),
+      revision_type: this._revisionType,
+      effective_from: this._effectiveDate,
+      department_id: this._departmentId ?? '',
+      designation_id: this._designationId ?? '',
+      monthly_gross: this._gross.trim(),
+      remarks: this._remarks.trim(),
+    };
+  }
+
+  async _saveStructure(): Promise<void> {
+    if (this._isSaving) return;
+    const errors: Partial<Record<SalaryField, string>> = {};
+    if (this._departmentId === undefined) errors.department = 'Required';
+    if (this._designationId === undefined) errors.designation = 'Required';
+    if (this._gross.trim() === '') errors.gross = 'Required';
+    if (this._remarks.trim() === '') errors.remarks = 'Remarks are required';
+    this._errors = errors;
+    if (Object.keys(errors).length > 0) return;
+    await saveSheet({
+      api: this._apiService,
+      file: PAYROLL_FILE,
+      body: this.body,
+      refused: 'Failed to save structure',
+      done: 'Structure Saved',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.close,
+      reload: this.reload,
+    });
+  }
+}
+
+export class PayrollStructuresScreenState {
+  readonly life = new ScreenLife();
+  readonly _apiService = new ApiService();
+  readonly _structures: SearchedList;
+  _departments: JsonMap[] = [];
+  _designations: JsonMap[] = [];
+  _canRevise = false;
+  _sheet: ReviseSalarySheetState | undefined = undefined;
+
+  constructor(
+    readonly nav: Navigator,
+    readonly clock: () => Date = () => new Date(),
+  ) {
+    this._structures = new SearchedList(
+      this._apiService,
+      this.life,
+      {
+        file: PAYROLL_FILE,
+        action: 'get_employee_structures',
+        key: 'employees',
+        failed: 'Failed to load salary structures',
+        requireData: true,
+        quietRefusal: true,
+      },
+      matchesStructure,
+    );
+    makeAutoObservable(
+      this,
+      {
+        life: false,
+        _apiService: false,
+        _structures: false,
+        nav: false,
+        clock: false,
+        _departments: observableRef,
+        _designations: observableRef,
+        _sheet: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  initState() {
+    void this._initPermissionsAndFetch();
+  }
+
+  dispose() {
+    this._sheet?.dispose();
+  }
+
+  async _initPermissionsAndFetch(): Promise<void> {
+    const canRevise = await roleIn(PAYROLL_EDITOR_ROLES);
+    if (this.life.shown)
+      runInAction(() => {
+        this._canRevise = canRevise;
+      });
+    await Promise.all([this._fetchLookups(), this._fetchStructures()]);
+  }
+
+  /** Departments and designations for the sheet; a failure leaves them empty, silently. */
+  async _fetchLookups(): Promise<void> {
+    const outcome = await send(
+      () => this._apiService.get('client_dept_design_api.php', { action: 'get_lookups' }),
+      { refused: '' },
+    );
+    if (outcome.kind !== 'done' || !this.life.shown) return;
+    try {
+      const data = strictMap(outcome.data);
+      const departments = mapList(strictList(data.departments));
+      const designations = mapList(strictList(data.designations));
+      runInAction(() => {
+        this._departments = departments;
+        this._designations = designations;
+      });
+    } catch {
+      // the drop-downs then offer nothing and a save stops at "Required"
+    }
+  }
+
+  async _fetchStructures(): Promise<void> {
+    await this._structures.load();
+  }
+
+  _showRevisionModal(row: JsonMap) {
+    if (!this._canRevise) return;
+    this._sheet = new ReviseSalarySheetState(
+      row,
+      this._departments,
+      this._designations,
+      this._fetchStructures,
+      this._dropSheet,
+      this.clock,
+    );
+  }
+
+  /** The user's close: refused while a save runs, so a written revision is never left unseen. */
+  _closeSheet() {
+    if (this._sheet?._isSaving) return;
+    this._dropSheet();
+  }
+
+  _dropSheet() {
+    this._sheet?.dispose();
+    this._sheet = undefined;
+  }
+
+  _back() {
+    void this.nav.pop();
+  }
+}
+
+function StructureCard({
+  row,
+  canRevise,
+  onRevise,
+}: {
+  row: JsonMap;
+  canRevise: boolean;
+  onRevise: () => void;
+}) {
+  const assigned = hasStructure(row);
+  return (
+    <article className="pm-card" aria-label={fullName(row)}>
+      <div className="pm-card__top">
+        <div>
+          <div className="pm-name">{fullName(row)}</div>
+          <div className="pm-mono">{text(row.emp_code, 'Pending')}</div>
+        </div>
+        <span className={`pm-chip ${assigned ? 'pm-chip--green' : 'pm-chip--red'}`}>
+          {assigned ? 'Active' : 'Needs Assignment'}
+        </span>
+      </div>
+      <hr className="pm-rule" />
+      <div className="pm-cols">
+        <div>
+          <span className="pm-value">{text(row.designation_name, 'N/A')}</span>
+          <span className="pm-muted">{text(row.dept_name, 'N/A')}</span>
+        </div>
+        <div>
+          <span className="pm-caption">Monthly Gross</span>
+          <span
+            className="pm-value"
+            style={{ fontWeight: 700, color: assigned ? 'var(--app-primary)' : UNASSIGNED_GREY }}
+          >
+            {formatINR(row.monthly_gross, INR.structures)}
+          </span>
+        </div>
+      </div>
+      <div className="pm-foot">
+        <div>
+          <span className="pm-caption">Effective Since</span>
+          <span className="pm-value">{_formatDateDisplay(row.effective_from)}</span>
+        </div>
+        {canRevise && (
+          <IonButton fill="outline" className="kit-edit" onClick={onRevise}>
+            <IonIcon slot="start" icon={cashOutline} />
+            Revise / Assign
+          </IonButton>
+        )}
+      </div>
+    </article>
+  );
+}
+
+export const PayrollStructuresScreen = observer(function PayrollStructuresScreen(
+  _props: Record<string, never>,
+) {
+  const nav = useNavigator();
+  const state = useScreenState(() => new PayrollStructuresScreenState(nav));
+  return (
+    <>
+      <GradientHeader
+        title="Salary Structures"
+        subtitle="Manage compensation & revisions"
+        onBack={state._back}
+      />
+      <IonContent className="kit-page" data-screen="payroll-structures">
+        <SearchBand
+          list={state._structures}
+          placeholder="Search employee, code, or department..."
+          note={
+            <Banner lead="SCD Type 2 Active: ">
+              Modifying a salary here will permanently archive the old structure and activate the new one from
+              your chosen <em>Effective Date</em>. Past payslips will remain locked to their historical rates.
+            </Banner>
+          }
+        />
+        <MasterList list={state._structures} emptyMessage="No records found.">
+          {(row, i) => (
+            <StructureCard
+              key={text(row.profile_id, String(i))}
+              row={row}
+              canRevise={state._canRevise}
+              onRevise={() => state._showRevisionModal(row)}
+            />
+          )}
+        </MasterList>
+      </IonContent>
+      <ReviseSalaryBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
+    </>
+  );
+});
