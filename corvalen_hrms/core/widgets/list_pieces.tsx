@@ -161,6 +161,8 @@ export interface ListBodyProps {
   empty: boolean;
   emptyMessage: string;
   loadingCaption?: string;
+  /** The rows' wrapper, when they need one (padding, a grid). */
+  className?: string;
   children: ReactNode;
 }
 
@@ -172,12 +174,13 @@ export function ListBody({
   empty,
   emptyMessage,
   loadingCaption,
+  className,
   children,
 }: ListBodyProps) {
   if (loading && empty) return <ListLoading caption={loadingCaption} />;
   if (error !== undefined && error !== '' && empty) return <ListError message={error} onRetry={onRetry} />;
   if (empty) return <ListEmpty message={emptyMessage} />;
-  return <>{children}</>;
+  return className ? <div className={className}>{children}</div> : <>{children}</>;
 }
 
 /**

@@ -95,16 +95,32 @@ export function BusyButton({
   busy,
   onClick,
   color,
+  icon,
+  busyLabel,
 }: {
   label: string;
   busy: boolean;
   onClick: () => void;
   /** An Ionic colour name ("success", "danger"); the primary colour when left out. */
   color?: string;
+  /** An icon before the label. */
+  icon?: string;
+  /** A text beside the spinner while busy. */
+  busyLabel?: string;
 }) {
   return (
     <IonButton expand="block" className="kit-busy" color={color} disabled={busy} onClick={onClick}>
-      {busy ? <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Saving" /> : label}
+      {busy ? (
+        <>
+          <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Saving" />
+          {busyLabel && <span className="kit-busy__text">{busyLabel}</span>}
+        </>
+      ) : (
+        <>
+          {icon && <IonIcon icon={icon} slot="start" aria-hidden="true" />}
+          {label}
+        </>
+      )}
     </IonButton>
   );
 }

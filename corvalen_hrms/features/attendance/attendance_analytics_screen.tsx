@@ -10,9 +10,11 @@ import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/n
 import { send } from '../../core/network/request';
 import { shareCsv } from '../../core/services/csv_writer';
 import { LatestLoad } from '../../core/state/latest_load';
+import { storedRole } from '../../core/session/session_user';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
-import { AttendanceHeader, snack, storedRole } from './attendance_masters_kit';
+import { GradientHeader } from '../../core/widgets/master_pieces';
+import { snack } from '../../core/widgets/snack_bar';
 import {
   ALL_CLIENTS,
   EMPTY_SECTIONS,
@@ -23,6 +25,7 @@ import {
   type AnalyticsSections,
 } from './attendance_analytics_model';
 import { AnalyticsBody } from './attendance_analytics_parts';
+import './attendance_masters.css';
 
 export class AttendanceAnalyticsScreenState {
   readonly life = new ScreenLife();
@@ -183,7 +186,7 @@ export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsSc
   const { contentRef, scrollParent } = useContentScroll();
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Workforce Attendance Intelligence"
         subtitle="Breakdown of absenteeism, OT & discipline"
         onBack={state._back}

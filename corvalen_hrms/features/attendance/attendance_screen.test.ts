@@ -6,13 +6,13 @@ import { withStatus } from '../../../demo_backend/queries';
 import { AppConfig } from '../../core/constants/app_config';
 import { screenLoader } from '../../core/navigation/lazy_screen';
 import { SessionKeys } from '../../core/services/session_keys';
+import { permissionFlag } from '../../core/session/permissions';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import type { NoProps } from '../dashboard/dashboard_entries';
 import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
 import {
-  attendanceEditRight,
   badgeText,
   formatDate,
   formatTime,
@@ -21,6 +21,8 @@ import {
   variancePills,
 } from './attendance_records';
 import { AttendanceScreenState, LOGS_FAILED, type HubScreens } from './attendance_screen';
+
+const attendanceEditRight = (data: unknown) => permissionFlag(data, 'attendance', 'can_edit');
 
 const backend = setupDemoBackend();
 const LOGS_URL = `${AppConfig.apiUrl}attendance_api.php`;

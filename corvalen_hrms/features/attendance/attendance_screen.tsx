@@ -9,27 +9,18 @@ import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_scre
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { ApiService } from '../../core/network/api_service';
-import {
-  map,
-  mapList,
-  strictInt,
-  strictList,
-  strictMap,
-  text,
-  type JsonMap,
-} from '../../core/network/json_reader';
+import { map, mapList, strictInt, strictList, strictMap, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { debugLog } from '../../core/services/logger';
-import { SessionKeys } from '../../core/services/session_keys';
 import { LatestLoad } from '../../core/state/latest_load';
+import { editRight } from '../../core/session/permissions';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { useContentScroll } from '../../core/widgets/list_pieces';
+import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import type { NoProps } from '../dashboard/dashboard_entries';
-import { AttendanceHeader } from './attendance_header';
 import {
   ATTENDANCE_PRESETS,
-  attendanceEditRight,
   dateParam,
   parseDay,
   presetRange,
@@ -153,23 +144,8 @@ export class AttendanceScreenState {
 
   /** Works out the edit right, then loads the logs of the current preset and the approved profiles. */
   async _initPermissionsAndFetch(): Promise<void> {
-    try {
-      const user = await SessionKeys.readUser();
-      const role = text(user?.role).toUpperCase();
-      if (role === 'SUPERADMIN') {
-        if (this.life.shown) runInAction(() => (this._canEdit = true));
-      } else {
-        const outcome = await send(
-          () => this._apiService.get('role_api.php', { action: 'get_my_permissions' }),
-          { refused: '' },
-        );
-        if (outcome.kind === 'failed') debugLog('Failed to load dynamic permissions: ', outcome.error);
-        else if (outcome.kind === 'done' && attendanceEditRight(outcome.data) && this.life.shown)
-          runInAction(() => (this._canEdit = true));
-      }
-    } catch (error) {
-      debugLog('Failed to load dynamic permissions: ', error);
-    }
+    const canEdit = await editRight(this._apiService, 'attendance');
+    if (canEdit && this.life.shown) runInAction(() => (this._canEdit = true));
     if (!this.life.shown) return;
     this._handlePresetChange(this._preset);
     void this._fetchLookups();
@@ -294,14 +270,14 @@ export const AttendanceView = observer(function AttendanceView({ state }: { stat
   const { contentRef, scrollParent } = useContentScroll();
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Attendance Command"
         subtitle="Punches, shifts & overrides"
         onBack={state._goBack}
       >
         <HubActionRow state={state} />
         <HubFilter state={state} />
-      </AttendanceHeader>
+      </GradientHeader>
       <IonContent ref={contentRef} className="att-hub" data-screen="attendance-hub">
         <HubLogList state={state} scrollParent={scrollParent} />
         {state._canEdit && (
