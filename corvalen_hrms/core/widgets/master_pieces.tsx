@@ -17,18 +17,21 @@ export function GradientHeader({
   subtitle,
   onBack,
   end,
+  className,
   children,
 }: {
   title: string;
   subtitle: string;
   onBack: () => void;
+  /** A screen's own name for the header, beside the kit's. */
+  className?: string;
   /** At the bar's right end (an action icon). */
   end?: ReactNode;
   /** Under the bar, fixed above the scrolling content (action row, filters). */
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="kit-gradient-header">
+    <IonHeader className={className ? `kit-gradient-header ${className}` : 'kit-gradient-header'}>
       <div className="kit-gradient-header__bar">
         <button type="button" className="kit-gradient-header__back" aria-label="Back" onClick={onBack}>
           <IonIcon icon={arrowBack} />

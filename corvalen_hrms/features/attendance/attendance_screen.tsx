@@ -274,6 +274,7 @@ export const AttendanceView = observer(function AttendanceView({ state }: { stat
         title="Attendance Command"
         subtitle="Punches, shifts & overrides"
         onBack={state._goBack}
+        className="att-header"
       >
         <HubActionRow state={state} />
         <HubFilter state={state} />
