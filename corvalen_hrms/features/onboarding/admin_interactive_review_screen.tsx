@@ -1006,7 +1006,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
-      <ChangeRequestSheet slot={state._changeRequests} closeClassName="air-sheet-close" />
+      <ChangeRequestSheet slot={state._changeRequests} />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { close, codeSlashOutline } from 'ionicons/icons';
+import { codeSlashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
@@ -57,11 +57,7 @@ export const AuditDiffsSheet = observer(function AuditDiffsSheet({
       onClose={state._closeAuditDiffs}
       breakpoints={[0.7]}
       title="Detailed Data Change Logs"
-      titleEnd={
-        <button type="button" className="air-sheet-close" aria-label="Close" onClick={state._closeAuditDiffs}>
-          <IonIcon icon={close} />
-        </button>
-      }
+      closeButton
     >
       {state._auditSheetOpen &&
         (state._auditLogs.length === 0 ? (

@@ -531,7 +531,7 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
       </IonContent>
       <ReviewBottomBar state={state} />
       <DocumentViewerDialog state={state} />
-      <ChangeRequestSheet slot={state._changeRequests} closeClassName="rv-sheet-close" className="rv-sheet" />
+      <ChangeRequestSheet slot={state._changeRequests} className="rv-sheet" />
       <ReviewResultDialog result={state._result} onOk={state._closeResult} />
     </div>
   );
