@@ -23,6 +23,12 @@ export function statusOf(p: Json): string {
   return String(p.application_status ?? p.status ?? '');
 }
 
+/** The day a person joined (YYYY-MM-DD), or "" when the record has none: nothing is kept for them before it. */
+export function joiningDay(p: Json): string {
+  const day = typeof p.joining_date === 'string' ? p.joining_date.slice(0, 10) : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : '';
+}
+
 export function countsByStatus(profiles: Json[]): Record<string, number> {
   const counts: Record<string, number> = Object.fromEntries(STATUSES.map((s) => [s, 0]));
   for (const p of profiles) {

@@ -2,7 +2,25 @@ import type { DemoUser } from './store';
 import { serverTimestamp } from './time';
 import type { Json } from './types';
 
-/* What the backend itself writes into a profile record: its status and its two logs. */
+/* What the backend itself writes into a profile record: a new record, its status and its two logs. */
+
+/** A new profile record: its ids, its status and empty lists, then `fields` (which may replace any of them). */
+export function newProfile(id: number, status: string, fields: Json): Json {
+  return {
+    id,
+    profile_id: id,
+    application_status: status,
+    status,
+    family: [],
+    education: [],
+    experience: [],
+    documents: [],
+    workflow_logs: [],
+    audit_logs: [],
+    assigned_assets: [],
+    ...fields,
+  };
+}
 
 export function setStatus(p: Json, status: string): void {
   p.application_status = status;

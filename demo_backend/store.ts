@@ -1,3 +1,5 @@
+import type { AttendanceBook } from './seed/attendance';
+import type { AttendanceMasters } from './seed/attendance_masters';
 import type { Json } from './types';
 import { signToken, tokenSecret, verifyToken } from './tokens';
 
@@ -70,6 +72,17 @@ export class Store {
     ptSlabs: [],
     settings: {},
   };
+  /** Shifts, daily logs, regularization requests and the override audit (empty until seeded). */
+  attendance: AttendanceBook = {
+    shifts: [],
+    shiftOf: new Map(),
+    logs: [],
+    regularizations: [],
+    audit: [],
+    now: () => new Date(),
+  };
+  /** Rosters, leave, holidays, the analytics' logs and the masters' audit; seeded on first use (`mastersOf`). */
+  attendanceMasters: AttendanceMasters | undefined = undefined;
   private ids = new Map<string, number>();
 
   /** A fixed one-time code for tests (DEMO_FIXED_OTP); random otherwise. */

@@ -35,6 +35,18 @@ export function endpoint(actions: Record<string, ActionHandler>, options: { badI
   return { actions, badInputStatus: options.badInputStatus ?? 200 } satisfies Endpoint;
 }
 
+/** One endpoint file answering the actions of several maps; an action named twice is a mistake, not an override. */
+export function endpointOf(...maps: Record<string, ActionHandler>[]) {
+  const actions: Record<string, ActionHandler> = {};
+  for (const map of maps) {
+    for (const [name, handler] of Object.entries(map)) {
+      if (Object.hasOwn(actions, name)) throw new Error(`Action "${name}" is defined twice`);
+      actions[name] = handler;
+    }
+  }
+  return endpoint(actions);
+}
+
 export function ok(data?: unknown, message?: string): Json {
   const reply: Json = { success: true };
   if (data !== undefined) reply.data = data;

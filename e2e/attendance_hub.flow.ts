@@ -29,7 +29,7 @@ async function logsLoadedBy(page: Page, step: () => Promise<unknown>) {
 
 const hub = (page: Page) => page.locator('[data-screen="attendance-hub"]');
 const sheet = (page: Page) => page.locator('ion-modal.att-override:not(.overlay-hidden)');
-const filter = (page: Page) => page.locator('ion-header.att-header');
+const filter = (page: Page) => page.locator('ion-header.kit-gradient-header');
 
 /** Shows what the list holds: the first card's name and date, or the empty text. */
 async function expectList(page: Page, body: LogsReply) {

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { attendanceBook, localDate } from '../demo_backend/seed/attendance';
+import { localDate } from '../demo_backend/seed/attendance';
 import { createSeededStore } from '../demo_backend/seed';
 import { signIn } from './auth_steps';
 import { waitForAnimations, waitForScreen } from './waits';
@@ -13,7 +13,7 @@ export const SUPERADMIN = 'superadmin@corvalen.demo';
 /** The demo's seed as every server of the flows starts with it. */
 export const seed = createSeededStore();
 export const seededSite = seed.sites[0];
-export const seededBook = attendanceBook(seed);
+export const seededBook = seed.attendance;
 export const today = () => localDate(new Date());
 
 /** Where the flows' camera videos are written. */

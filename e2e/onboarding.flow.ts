@@ -7,7 +7,7 @@ import { fullName, seedFacts } from '../demo_backend/seed/facts';
 import { DEMO_CODE, animationsDone, signIn, typeDigits } from './auth_steps';
 import { identify, openPortal, portal } from './portal_steps';
 import { setupFlow } from './support';
-import { dashboardScreens } from '../corvalen_hrms/features/dashboard/dashboard_entries';
+import { homeScreenLoaders } from '../corvalen_hrms/screen_loaders';
 
 // The HR side of onboarding in the browser: the queue by role, the invitation (refused, then sent), the invited
 // candidate's portal submission, and the change-request list as L1 and L2.
@@ -17,7 +17,7 @@ const flow = setupFlow();
 const seed = createDemoApp().store;
 const facts = seedFacts(seed);
 /** "Edit Profile" leads to the interactive review, offered only in a build that has it. */
-const interactiveReviewBuilt = dashboardScreens.AdminInteractiveReviewScreen !== undefined;
+const interactiveReviewBuilt = homeScreenLoaders.AdminInteractiveReviewScreen !== undefined;
 
 const queue = (page: Page) => page.locator('[data-screen="onboarding-queue"]');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });

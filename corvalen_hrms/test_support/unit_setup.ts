@@ -13,6 +13,10 @@ import { FakeCamera, setCamera } from '../core/platform/camera';
 import { RecordingPrintShare, setPrintShare } from '../core/platform/print_share';
 import { setPdfFontFetch } from '../core/platform/pdf_fonts';
 import { fetchShippedFile } from './shipped_files';
+import { installScreenLoaders } from '../screen_loaders';
+
+// Screens find one another through the screen table, as the app's start-up fills it.
+installScreenLoaders();
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
 beforeEach(() => {

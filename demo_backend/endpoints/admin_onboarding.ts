@@ -9,7 +9,7 @@ import {
   withStatus,
   workforceOf,
 } from '../queries';
-import { actorOf, addAuditLog, addWorkflowLog, setStatus, type Actor } from '../records';
+import { actorOf, addAuditLog, addWorkflowLog, newProfile, setStatus, type Actor } from '../records';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import { endpoint, fail, ok, type Json } from '../types';
@@ -247,11 +247,7 @@ export const adminOnboarding = endpoint({
 
     const now = new Date();
     const id = nextIdOf(store.profiles);
-    const profile: Json = {
-      id,
-      profile_id: id,
-      application_status: 'Draft',
-      status: 'Draft',
+    const profile = newProfile(id, 'Draft', {
       first_name: first,
       middle_name: middle,
       last_name: last,
@@ -264,14 +260,7 @@ export const adminOnboarding = endpoint({
       initiated_at: serverTimestamp(now),
       joining_date: '',
       language_pref: '',
-      family: [],
-      education: [],
-      experience: [],
-      documents: [],
-      workflow_logs: [],
-      audit_logs: [],
-      assigned_assets: [],
-    };
+    });
     addWorkflowLog(profile, 'Invitation_Sent', `Invitation valid for ${hours} hours.`, actorOf(user), now);
     store.profiles.push(profile);
 

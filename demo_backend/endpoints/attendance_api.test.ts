@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceBook, DAILY_STATUSES, localDate, minutesOf, siteQrPayload } from '../seed/attendance';
+import { DAILY_STATUSES, localDate, minutesOf, siteQrPayload } from '../seed/attendance';
 import { serverTimestamp } from '../time';
 import { canEditAttendance, haversineMetres } from './attendance_api';
 import { demoClient, ORIGIN, type Reply } from './test_client';
@@ -49,7 +49,7 @@ const employeeProfile = (demo: ReturnType<typeof demoClient>) =>
 describe('seeded attendance', () => {
   it('a month of logs across every status, with late, early and overtime minutes, and site QR payloads', () => {
     const demo = demoClient();
-    const { logs, regularizations } = attendanceBook(demo.store);
+    const { logs, regularizations } = demo.store.attendance;
     for (const status of DAILY_STATUSES)
       expect(
         logs.some((l) => l.status === status),
@@ -141,11 +141,11 @@ describe('mark_attendance', () => {
     const { fields } = siteFields(demo);
     const selfie = picture === 'none' ? null : picture === 'text' ? new TextEncoder().encode('hello') : JPEG;
     const files = demo.store.files.size;
-    const logs = attendanceBook(demo.store).logs.length;
+    const logs = demo.store.attendance.logs.length;
     const reply = await mark(demo, { ...fields, ...change }, selfie, email);
     expect(reply).toEqual({ status, body: { success: false, message } });
     expect(demo.store.files.size).toBe(files);
-    expect(attendanceBook(demo.store).logs).toHaveLength(logs);
+    expect(demo.store.attendance.logs).toHaveLength(logs);
   });
 
   it('refuses a position outside the geofence with the distance, and takes one just inside', async () => {
@@ -163,7 +163,7 @@ describe('mark_attendance', () => {
 
   it('records the punch in, then the punch out with its selfie and minutes, then refuses a third', async () => {
     const demo = demoClient();
-    const book = attendanceBook(demo.store);
+    const book = demo.store.attendance;
     const profileId = employeeProfile(demo);
     const shift = book.shifts.find((s) => s.id === book.shiftOf.get(profileId))!;
     const day = new Date();
@@ -208,7 +208,7 @@ describe('get_daily_logs', () => {
   it('lists the range newest day first with names and codes, and the pending regularizations', async () => {
     const demo = demoClient();
     demo.as('superadmin@corvalen.demo');
-    const book = attendanceBook(demo.store);
+    const book = demo.store.attendance;
     const from = localDate(new Date(Date.now() - 6 * 86_400_000));
     const to = localDate(new Date());
     const reply = await demo.get('attendance_api.php', 'get_daily_logs', { from_date: from, to_date: to });
@@ -274,7 +274,7 @@ describe('manual_override', () => {
   it('creates the day with its minutes and an audit entry holding the reason', async () => {
     const demo = demoClient();
     const admin = demo.as('superadmin@corvalen.demo')!;
-    const book = attendanceBook(demo.store);
+    const book = demo.store.attendance;
     const reply = await demo.post('attendance_api.php', 'manual_override', body());
     const person = demo.store.profile(101)!;
     expect(reply.body).toMatchObject({
@@ -300,7 +300,7 @@ describe('manual_override', () => {
   it('updates a log by its id, keeping the earlier version in the audit trail', async () => {
     const demo = demoClient();
     demo.as('supervisor@corvalen.demo'); // site supervisors may edit attendance
-    const book = attendanceBook(demo.store);
+    const book = demo.store.attendance;
     const target = book.logs.find((l) => l.status === 'Present' && l.punch_out_time)!;
     const before = structuredClone(target);
     const reply = await demo.post(
@@ -354,13 +354,13 @@ describe('manual_override', () => {
     demo.as(email);
     const reply = await demo.post('attendance_api.php', 'manual_override', body(change));
     expect(reply).toEqual({ status, body: { success: false, message } });
-    expect(attendanceBook(demo.store).audit).toHaveLength(0);
+    expect(demo.store.attendance.audit).toHaveLength(0);
   });
 
   it('refuses an id that belongs to another employee or day', async () => {
     const demo = demoClient();
     demo.as('superadmin@corvalen.demo');
-    const log = attendanceBook(demo.store).logs[0];
+    const log = demo.store.attendance.logs[0];
     const reply = await demo.post(
       'attendance_api.php',
       'manual_override',

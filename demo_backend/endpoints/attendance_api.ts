@@ -1,7 +1,6 @@
 import { signedIn, staffOnly, type UserContext } from '../guards';
 import type { DemoUser, Store } from '../store';
 import {
-  attendanceBook,
   blankLog,
   DAILY_STATUSES,
   localDate,
@@ -51,14 +50,14 @@ async function selfie(file: File | undefined) {
 const hhmm = (stamp: string | null) => (stamp ? stamp.slice(11, 16) : '--:--');
 
 function shiftOf(store: Store, profileId: number): Shift | undefined {
-  const book = attendanceBook(store);
+  const book = store.attendance;
   return book.shifts.find((s) => s.id === book.shiftOf.get(profileId));
 }
 
 /** A log as the hub lists it: the day's record with the person's name and code and the shift's name. */
 function logRow(store: Store, log: AttendanceLog): Json {
   const person = store.profile(log.profile_id);
-  const shift = attendanceBook(store).shifts.find((s) => s.id === log.shift_id);
+  const shift = store.attendance.shifts.find((s) => s.id === log.shift_id);
   return {
     attendance_id: log.attendance_id,
     profile_id: log.profile_id,
@@ -85,8 +84,8 @@ function inScope(store: Store, user: DemoUser) {
 /** The logs of a date range (both ends included), newest day first, then by name. */
 export function logsBetween(store: Store, user: DemoUser, from: string, to: string): Json[] {
   const mine = inScope(store, user);
-  return attendanceBook(store)
-    .logs.filter((l) => l.attendance_date >= from && l.attendance_date <= to && mine(l.profile_id))
+  return store.attendance.logs
+    .filter((l) => l.attendance_date >= from && l.attendance_date <= to && mine(l.profile_id))
     .map((l) => logRow(store, l))
     .sort(
       (a, b) =>
@@ -98,7 +97,7 @@ export function logsBetween(store: Store, user: DemoUser, from: string, to: stri
 /** The regularization requests still waiting for a decision, within the user's scope. */
 export function pendingRegularizations(store: Store, user: DemoUser) {
   const mine = inScope(store, user);
-  return attendanceBook(store).regularizations.filter((r) => r.status === 'Pending' && mine(r.profile_id));
+  return store.attendance.regularizations.filter((r) => r.status === 'Pending' && mine(r.profile_id));
 }
 
 /** The attendance edit right: SUPERADMIN, or the role's "attendance" "can_edit". */
@@ -129,7 +128,7 @@ const personName = (store: Store, profileId: number) => {
 };
 
 async function markAttendance({ store, input, files, user }: UserContext) {
-  const book = attendanceBook(store);
+  const book = store.attendance;
   const qrType = field(input, 'qr_type') || 'STATIC';
   if (qrType !== 'STATIC') throw new BadInput('This QR code type is not supported for attendance.');
   const siteId = Number(field(input, 'site_id'));
@@ -185,7 +184,7 @@ async function markAttendance({ store, input, files, user }: UserContext) {
 function manualOverride({ store, input, user }: UserContext) {
   // refused with a message the sheet shows
   if (!canEditAttendance(store, user)) return fail('You are not allowed to override attendance.');
-  const book = attendanceBook(store);
+  const book = store.attendance;
   const profileId = positiveId(input, 'profile_id', 'Please choose an employee.');
   if (!store.profile(profileId)) throw new BadInput('The chosen employee does not exist.');
   const date = field(input, 'target_date');

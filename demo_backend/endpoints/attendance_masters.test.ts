@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { approvedProfiles, mastersOf } from '../seed/attendance_masters';
-import { attendanceBook } from '../seed/attendance';
 import { periodMonths } from './attendance_masters';
 import { demoClient } from './test_client';
 
@@ -36,7 +35,7 @@ describe('rosters', () => {
     const done = await demo.post(A, 'save_roster', { ...body, effective_from: '2099-03-01' });
     expect(done.body.success).toBe(true);
     expect(current.effective_to).toBe('2099-02-28');
-    expect(attendanceBook(demo.store).shiftOf.get(current.profile_id)).toBe(2);
+    expect(demo.store.attendance.shiftOf.get(current.profile_id)).toBe(2);
     expect(set.audit.at(-1)).toMatchObject({ entity: 'roster', reason: 'Rotation' });
     const missing = await demo.post(A, 'save_roster', {
       ...body,
@@ -76,7 +75,7 @@ describe('shifts and decisions', () => {
       (await demo.get(A, 'get_daily_logs', { from_date: '2000-01-01', to_date: '2100-01-01' })).body.data
         .pending_regularizations as number;
     const before = await pending();
-    const id = String(attendanceBook(demo.store).regularizations.find((r) => r.status === 'Pending')!.id);
+    const id = String(demo.store.attendance.regularizations.find((r) => r.status === 'Pending')!.id);
     const bare = await demo.post(A, 'process_regularization', {
       request_id: id,
       status: 'Rejected',
@@ -115,5 +114,26 @@ describe('analytics', () => {
     expect(one.trend_data.map((t: { month_label: string }) => t.month_label)).toEqual(['Jan', 'Feb', 'Mar']);
     const logs = mastersOf(demo.store).logs.filter((l) => l.attendance_date.startsWith(`${year}-`));
     expect(all.kpis.total_absents).toBe(logs.filter((l) => l.status === 'Absent').length);
+  });
+
+  it('counts no day before a person joined: logs start on the joining date', async () => {
+    const demo = demoClient();
+    demo.as('payroll@corvalen.demo');
+    const joined = new Map(approvedProfiles(demo.store).map((p) => [Number(p.id), String(p.joining_date)]));
+    const early = (l: { profile_id: number; attendance_date: string }) =>
+      l.attendance_date < (joined.get(l.profile_id) ?? '');
+    expect(mastersOf(demo.store).logs.filter(early)).toEqual([]);
+    expect(demo.store.attendance.logs.filter(early)).toEqual([]);
+    // the newest joiner (days ago, not a month) shows only the days since joining
+    const [newest, date] = [...joined].sort((a, b) => b[1].localeCompare(a[1]))[0];
+    const year = date.slice(0, 4);
+    const reply = (await demo.get(A, 'get_attendance_analytics', { year, period: 'all', client_id: 'all' }))
+      .body.data;
+    const row = reply.table_data.find(
+      (r: { emp_code: string }) => r.emp_code === demo.store.profile(newest)!.emp_code,
+    );
+    const days = Math.round((Date.now() - new Date(`${date}T00:00:00`).getTime()) / 86_400_000);
+    expect(days).toBeLessThan(20);
+    expect(row.present_days + row.absent_days + row.half_days).toBeLessThanOrEqual(days);
   });
 });

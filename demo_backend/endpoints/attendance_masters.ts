@@ -20,11 +20,10 @@ import {
   type MasterAudit,
 } from '../seed/attendance_masters';
 import type { Store } from '../store';
-import { attendanceBook } from '../seed/attendance';
 
 /*
  * The attendance masters' actions of "attendance_api.php": shifts, rosters, regularizations, holidays and the
- * analytics. They are one action map, spread into that endpoint's map beside the daily-log actions.
+ * analytics. They are one action map, joined with the daily-log actions into that endpoint's table.
  */
 
 const MASTER_EDITORS = ['SUPERADMIN', 'L1_MANAGER'];
@@ -58,7 +57,7 @@ function editedId(input: Json, key = 'id'): number | null {
   return v === null || v === undefined || v === '' ? null : positiveId(input, key, 'Unknown record.');
 }
 
-function nextId(rows: Json[], start: number): number {
+function nextId(rows: readonly { id?: unknown }[], start: number): number {
   return rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), start) + 1;
 }
 
@@ -293,7 +292,7 @@ export const attendanceMasterActions: Record<string, ActionHandler> = {
     };
     set.rosters.push(entry);
     // the book's current shift is the one in force from this assignment on
-    attendanceBook(store).shiftOf.set(profileId, shiftId);
+    store.attendance.shiftOf.set(profileId, shiftId);
     audit(set, ctx, 'roster', entry.roster_id, 'assign', reason);
     return ok(undefined, 'Shift assigned successfully');
   }),

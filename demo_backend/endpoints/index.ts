@@ -1,4 +1,4 @@
-import { endpoint, type Endpoint } from '../types';
+import { endpointOf, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
 import { attendanceApi } from './attendance_api';
@@ -19,6 +19,6 @@ export const endpoints: Record<string, Endpoint> = {
   'employee_profile.php': employeeProfile,
   'admin_onboarding.php': adminOnboarding,
   'client_dept_design_api.php': clientDeptDesignApi,
-  'attendance_api.php': endpoint({ ...attendanceApi.actions, ...attendanceMasterActions }),
+  'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
 };

@@ -1,4 +1,4 @@
-import { statusOf } from '../queries';
+import { joiningDay, statusOf } from '../queries';
 import type { Store } from '../store';
 import { serverTimestamp } from '../time';
 import type { Json } from '../types';
@@ -19,6 +19,7 @@ export interface Shift {
   /** HH:MM:SS */
   start_time: string;
   end_time: string;
+  grace_period_mins: number;
   is_active: number;
 }
 
@@ -51,6 +52,7 @@ export interface Regularization {
   requested_out: string;
   reason: string;
   status: 'Pending' | 'Approved' | 'Rejected';
+  manager_remarks?: string;
 }
 
 export interface AttendanceAudit {
@@ -76,25 +78,6 @@ export interface AttendanceBook {
   audit: AttendanceAudit[];
   /** The backend's clock; tests set it. */
   now: () => Date;
-}
-
-const books = new WeakMap<Store, AttendanceBook>();
-
-/** The attendance records of a store (empty until seeded). */
-export function attendanceBook(store: Store): AttendanceBook {
-  let book = books.get(store);
-  if (!book) {
-    book = {
-      shifts: [],
-      shiftOf: new Map(),
-      logs: [],
-      regularizations: [],
-      audit: [],
-      now: () => new Date(),
-    };
-    books.set(store, book);
-  }
-  return book;
 }
 
 /** YYYY-MM-DD of a local date. */
@@ -160,11 +143,25 @@ export const HOLIDAY_DAYS_AGO = 12;
 const DAYS = 30;
 
 export function seedAttendance(store: Store): void {
-  const book = attendanceBook(store);
+  const book = store.attendance;
   for (const site of store.sites) site.qr_payload = siteQrPayload(site);
   book.shifts = [
-    { id: 1, shift_name: 'General Shift', start_time: '09:00:00', end_time: '18:00:00', is_active: 1 },
-    { id: 2, shift_name: 'Morning Shift', start_time: '07:00:00', end_time: '15:00:00', is_active: 1 },
+    {
+      id: 1,
+      shift_name: 'General Shift',
+      start_time: '09:00:00',
+      end_time: '18:00:00',
+      grace_period_mins: 15,
+      is_active: 1,
+    },
+    {
+      id: 2,
+      shift_name: 'Morning Shift',
+      start_time: '07:00:00',
+      end_time: '15:00:00',
+      grace_period_mins: 15,
+      is_active: 1,
+    },
   ];
   const people = attendanceWorkforce(store);
   for (const p of people) book.shiftOf.set(Number(p.id), p.dept_name === 'Security' ? 2 : 1);
@@ -177,6 +174,7 @@ export function seedAttendance(store: Store): void {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago);
     const date = localDate(day);
     for (const p of people) {
+      if (date < joiningDay(p)) continue;
       const profileId = Number(p.id);
       const shift = book.shifts.find((s) => s.id === book.shiftOf.get(profileId));
       const site = Number(p.client_site_id) || null;

@@ -1,6 +1,6 @@
-import { statusOf } from '../queries';
+import { joiningDay, statusOf } from '../queries';
 import type { Store } from '../store';
-import { attendanceBook } from './attendance';
+import type { Regularization, Shift } from './attendance';
 import type { Json } from '../types';
 
 /*
@@ -40,25 +40,20 @@ export interface MasterAudit {
 }
 
 export interface AttendanceMasters {
-  shifts: Json[];
+  /** The attendance book's own lists. */
+  shifts: Shift[];
   rosters: RosterEntry[];
-  regularizations: Json[];
+  regularizations: Regularization[];
   leaves: Json[];
   holidays: Json[];
   logs: DailyLog[];
   audit: MasterAudit[];
 }
 
-const sets = new WeakMap<Store, AttendanceMasters>();
-
 /** The store's attendance masters, seeded on first use (the same data every start). */
 export function mastersOf(store: Store, now = new Date()): AttendanceMasters {
-  let set = sets.get(store);
-  if (!set) {
-    set = seedAttendanceMasters(store, now);
-    sets.set(store, set);
-  }
-  return set;
+  store.attendanceMasters ??= seedAttendanceMasters(store, now);
+  return store.attendanceMasters;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -82,10 +77,9 @@ function dice(a: number, b: number): number {
 }
 
 export function seedAttendanceMasters(store: Store, now = new Date()): AttendanceMasters {
-  const book = attendanceBook(store);
-  // the book's shifts, with a grace period, and two more: one overnight, one retired
-  const shifts = book.shifts as unknown as Json[];
-  for (const shift of shifts) shift.grace_period_mins ??= 15;
+  const book = store.attendance;
+  // the book's shifts and two more: one overnight, one retired
+  const shifts = book.shifts;
   const nextShift = () => shifts.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
   shifts.push({
     id: nextShift(),
@@ -142,7 +136,7 @@ export function seedAttendanceMasters(store: Store, now = new Date()): Attendanc
 
   const pid = (i: number) => Number(people[i % Math.max(people.length, 1)]?.id ?? 101);
   const day = (offset: number) => ymd(daysFrom(now, offset));
-  const regularizations = book.regularizations as unknown as Json[];
+  const regularizations = book.regularizations;
   const leaves: Json[] = [
     {
       id: 801,
@@ -218,13 +212,15 @@ export function seedAttendanceMasters(store: Store, now = new Date()): Attendanc
     is_active: i === 7 ? 0 : 1,
   }));
 
-  // Working days from 1 January of last year up to yesterday (Sundays off).
+  // Working days from 1 January of last year (or the joining date, when later) up to yesterday (Sundays off).
   const logs: DailyLog[] = [];
   const first = new Date(year - 1, 0, 1);
   const last = daysFrom(now, -1);
   for (const p of people) {
     const id = Number(p.id);
-    for (let d = new Date(first); d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+    const joined = joiningDay(p);
+    const start = joined > ymd(first) ? new Date(`${joined}T00:00:00`) : first;
+    for (let d = new Date(start); d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
       if (d.getDay() === 0) continue;
       const serial = Math.round(d.getTime() / 86_400_000);
       const roll = dice(id, serial);

@@ -1,5 +1,6 @@
 import type { Store } from '../store';
 import { today } from '../time';
+import { newProfile } from '../records';
 import type { Json } from '../types';
 
 /*
@@ -123,11 +124,7 @@ export function seedBulkApproved(store: Store, count: number): void {
     const { code, ...place } = PLACES[pick(PLACES.length)];
     const joined = today(-30 - pick(700));
     const empCode = `KORVEX/${code}/${dept_code}/${String(10_000 + i).padStart(5, '0')}`;
-    rows[i] = {
-      id,
-      profile_id: id,
-      application_status: 'Approved',
-      status: 'Approved',
+    rows[i] = newProfile(id, 'Approved', {
       first_name: first,
       middle_name: '',
       last_name: last,
@@ -146,14 +143,7 @@ export function seedBulkApproved(store: Store, count: number): void {
       initiated_at: `${today(-60 - pick(700))} 10:00:00`,
       language_pref: pick(2) ? 'EN-HI' : 'EN-MR',
       dob: `${1975 + pick(25)}-${String(1 + pick(12)).padStart(2, '0')}-${String(1 + pick(28)).padStart(2, '0')}`,
-      family: [],
-      education: [],
-      experience: [],
-      documents: [],
-      workflow_logs: [],
-      audit_logs: [],
-      assigned_assets: [],
-    };
+    });
   }
   for (const row of rows) store.profiles.push(row);
 }

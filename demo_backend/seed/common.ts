@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newProfile } from '../records';
 import { today } from '../time';
 import type { Json } from '../types';
 
@@ -25,11 +26,7 @@ export function birthdayToday(year: number): string {
 
 /** A profile record with the company's usual defaults; `extra` overrides any key. */
 export function person(id: number, first: string, last: string, status: string, extra: Json = {}): Json {
-  return {
-    id,
-    profile_id: id,
-    application_status: status,
-    status,
+  return newProfile(id, status, {
     first_name: first,
     middle_name: '',
     last_name: last,
@@ -52,13 +49,6 @@ export function person(id: number, first: string, last: string, status: string, 
     initiated_at: `${today(-40)} 09:30:00`,
     language_pref: 'EN-HI',
     dob: '1994-03-12',
-    family: [],
-    education: [],
-    experience: [],
-    documents: [],
-    workflow_logs: [],
-    audit_logs: [],
-    assigned_assets: [],
     ...extra,
-  };
+  });
 }

@@ -4,7 +4,7 @@ import ts from 'typescript';
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
 import { msRange } from '../bench_support';
-import { documentTypes } from '../../corvalen_hrms/features/onboarding/candidate_wizard_model';
+import { documentTypes } from '../../corvalen_hrms/features/onboarding/portal/candidate_wizard_model';
 
 // Candidate portal figures: the crop and encode of one 12-megapixel photo on a slow phone (4x CPU), and the size
 // of a documents-page save that carries all ten documents as new pictures.

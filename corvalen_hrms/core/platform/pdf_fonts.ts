@@ -1,5 +1,5 @@
-// The fonts of built PDFs. Each file comes from the font service when it answers in time, else from the copy
-// shipped with the app (a separate asset, fetched only when a document needs it), and is kept in memory after.
+// The fonts of built PDFs: the copies shipped with the app (separate assets, read only when a document needs
+// them), kept in memory after. No export waits on the network for a font.
 import sansRegularUrl from '@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf?url';
 import sansBoldUrl from '@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf?url';
 import sansItalicUrl from '@expo-google-fonts/noto-sans/400Regular_Italic/NotoSans_400Regular_Italic.ttf?url';
@@ -23,70 +23,38 @@ export type PdfFontFamily = (typeof PdfFont)[keyof typeof PdfFont];
 export type PdfFontStyle = 'normal' | 'bold' | 'italics' | 'bolditalics';
 
 /** Fetches one file's bytes; a test swaps it. Rejects on any failure, including a non-OK status. */
-export type FontFetch = (url: string, signal: AbortSignal) => Promise<ArrayBuffer>;
-
-/**
- * The font service's base address (deployment setting VITE_PDF_FONT_URL; "off" uses only the shipped files).
- * Each file's path below it follows its font package's layout, at the version shipped.
- */
-export const pdfFontServiceUrl: string | undefined = serviceUrl(
-  (import.meta.env?.VITE_PDF_FONT_URL as string | undefined)?.trim() || 'https://cdn.jsdelivr.net/npm/',
-);
-/** How long the font service may take for one file before the shipped copy is used. */
-export const FONT_SERVICE_TIMEOUT_MS = 3000;
-
-interface FontFile {
-  bundledUrl: string;
-  servicePath: string;
-}
-
-const sans = (url: string, file: string) => ({
-  bundledUrl: url,
-  servicePath: `@expo-google-fonts/noto-sans@0.4.2/${file}`,
-});
-const devanagari = (url: string, file: string) => ({
-  bundledUrl: url,
-  servicePath: `@expo-google-fonts/noto-sans-devanagari@0.4.2/${file}`,
-});
-const sansRegular = sans(sansRegularUrl, '400Regular/NotoSans_400Regular.ttf');
-const devanagariRegular = devanagari(devanagariRegularUrl, '400Regular/NotoSansDevanagari_400Regular.ttf');
-const devanagariBold = devanagari(devanagariBoldUrl, '700Bold/NotoSansDevanagari_700Bold.ttf');
-const symbols: FontFile = {
-  bundledUrl: symbolsUrl,
-  servicePath: '@fontsource/noto-sans-symbols-2@5.3.0/files/noto-sans-symbols-2-symbols-400-normal.woff',
-};
+export type FontFetch = (url: string) => Promise<ArrayBuffer>;
 
 // Devanagari and the symbols have no italic face: italic text in them stays upright.
-const families: Record<PdfFontFamily, Record<PdfFontStyle, FontFile>> = {
+const families: Record<PdfFontFamily, Record<PdfFontStyle, string>> = {
   [PdfFont.sans]: {
-    normal: sansRegular,
-    bold: sans(sansBoldUrl, '700Bold/NotoSans_700Bold.ttf'),
-    italics: sans(sansItalicUrl, '400Regular_Italic/NotoSans_400Regular_Italic.ttf'),
-    bolditalics: sans(sansBoldItalicUrl, '700Bold_Italic/NotoSans_700Bold_Italic.ttf'),
+    normal: sansRegularUrl,
+    bold: sansBoldUrl,
+    italics: sansItalicUrl,
+    bolditalics: sansBoldItalicUrl,
   },
   [PdfFont.devanagari]: {
-    normal: devanagariRegular,
-    bold: devanagariBold,
-    italics: devanagariRegular,
-    bolditalics: devanagariBold,
+    normal: devanagariRegularUrl,
+    bold: devanagariBoldUrl,
+    italics: devanagariRegularUrl,
+    bolditalics: devanagariBoldUrl,
   },
-  [PdfFont.symbols]: { normal: symbols, bold: symbols, italics: symbols, bolditalics: symbols },
+  [PdfFont.symbols]: { normal: symbolsUrl, bold: symbolsUrl, italics: symbolsUrl, bolditalics: symbolsUrl },
 };
 
 export type PdfFontFaces = Record<PdfFontStyle, Uint8Array>;
 
-const defaultFetch: FontFetch = async (url, signal) => {
-  const reply = await fetch(url, { signal });
+const defaultFetch: FontFetch = async (url) => {
+  const reply = await fetch(url);
   if (!reply.ok) throw new Error(`Font request answered ${reply.status}`);
   return reply.arrayBuffer();
 };
 
 let fetchFile: FontFetch = defaultFetch;
-let serviceDown = false;
-const files = new Map<FontFile, Promise<Uint8Array>>();
+const files = new Map<string, Promise<Uint8Array>>();
 const coverages = new Map<PdfFontFamily, Promise<Set<number>>>();
 
-/** The four faces of each family asked for, as bytes. Rejects when a shipped file cannot be read either. */
+/** The four faces of each family asked for, as bytes. Rejects when a shipped file cannot be read. */
 export async function loadPdfFonts(
   wanted: readonly PdfFontFamily[],
 ): Promise<Partial<Record<PdfFontFamily, PdfFontFaces>>> {
@@ -114,40 +82,18 @@ export function pdfFontCoverage(family: PdfFontFamily): Promise<Set<number>> {
   return coverage;
 }
 
-function fontFile(file: FontFile): Promise<Uint8Array> {
-  let bytes = files.get(file);
+function fontFile(url: string): Promise<Uint8Array> {
+  let bytes = files.get(url);
   if (!bytes) {
-    bytes = fromServiceOrBundle(file);
-    files.set(file, bytes);
+    bytes = fetchFile(url).then(fontBytes);
+    files.set(url, bytes);
     // A failed load is tried again by the next document.
-    bytes.catch(() => files.delete(file));
+    bytes.catch(() => files.delete(url));
   }
   return bytes;
 }
 
-async function fromServiceOrBundle(file: FontFile): Promise<Uint8Array> {
-  if (pdfFontServiceUrl && !serviceDown) {
-    try {
-      return fontBytes(await withTimeout(`${pdfFontServiceUrl}${file.servicePath}`));
-    } catch {
-      // One failure is enough to stop asking the service this session: the next font would wait as long.
-      serviceDown = true;
-    }
-  }
-  return fontBytes(await fetchFile(file.bundledUrl, new AbortController().signal));
-}
-
-async function withTimeout(url: string): Promise<ArrayBuffer> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('Font service timed out')), FONT_SERVICE_TIMEOUT_MS);
-  try {
-    return await fetchFile(url, abort.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Accepts TrueType, OpenType and WOFF files; anything else (a proxy's HTML page) is refused. */
+/** Accepts TrueType, OpenType and WOFF files; anything else (a server's HTML page) is refused. */
 function fontBytes(buffer: ArrayBuffer): Uint8Array {
   const bytes = new Uint8Array(buffer);
   const signature = bytes.length >= 12 ? new DataView(buffer).getUint32(0) : 0;
@@ -156,20 +102,13 @@ function fontBytes(buffer: ArrayBuffer): Uint8Array {
   return bytes;
 }
 
-function serviceUrl(value: string): string | undefined {
-  // Anything but an http(s) address (such as "off") turns the service off: only the shipped files are used.
-  if (!/^https?:\/\//i.test(value)) return undefined;
-  return value.endsWith('/') ? value : `${value}/`;
-}
-
-/** Tests read the shipped files from disk and stand in for the font service. */
+/** Tests read the shipped files from disk. */
 export function setPdfFontFetch(next: FontFetch | undefined): void {
   fetchFile = next ?? defaultFetch;
 }
 
-/** Forgets every loaded font and whether the service failed. */
+/** Forgets every loaded font. */
 export function resetPdfFonts(): void {
   files.clear();
   coverages.clear();
-  serviceDown = false;
 }

@@ -2,7 +2,7 @@
 // backend in-process.
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attendanceBook, localDate } from '../../../demo_backend/seed/attendance';
+import { localDate } from '../../../demo_backend/seed/attendance';
 import { AppConfig } from '../../core/constants/app_config';
 import { CameraAccessError, FakeCamera, FAKE_PICTURE } from '../../core/platform/camera';
 import { FakeGeolocator, LocationError } from '../../core/platform/geolocation';
@@ -10,7 +10,7 @@ import { FakeQrScanner } from '../../core/platform/qr_scanner';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { decimalText } from './attendance_capture';
 import { AttendanceScannerScreenState, INVALID_QR } from './attendance_scanner_screen';
 import {
@@ -249,7 +249,7 @@ describe('the selfie and its submission', () => {
     const { state, nav } = await selfie();
     await state._captureAndSubmit();
     const profileId = backend.store.users.find((u) => u.email === DEMO.employee)!.profileId;
-    const log = attendanceBook(backend.store).logs.find(
+    const log = backend.store.attendance.logs.find(
       (l) => l.profile_id === profileId && l.attendance_date === localDate(new Date()),
     );
     expect(log?.punch_in_time).toBeTruthy();

@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/constants/app_config';
 import { action } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 
-export { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+export { DEMO, signInAs } from '../../test_support/demo_session';
 
 export interface Sent {
   file: string;

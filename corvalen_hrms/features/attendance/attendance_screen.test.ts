@@ -10,8 +10,8 @@ import { permissionFlag } from '../../core/session/permissions';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import type { NoProps } from '../dashboard/dashboard_entries';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import type { NoProps } from '../../core/navigation/screen_table';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import {
   badgeText,
   formatDate,
@@ -20,7 +20,8 @@ import {
   statusLabel,
   variancePills,
 } from './attendance_records';
-import { AttendanceScreenState, LOGS_FAILED, type HubScreens } from './attendance_screen';
+import { AttendanceScreenState, LOGS_FAILED } from './attendance_screen';
+import { type HubScreens } from '../../core/navigation/screen_table';
 
 const attendanceEditRight = (data: unknown) => permissionFlag(data, 'attendance', 'can_edit');
 

@@ -5,9 +5,9 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, briefcase, personCircle, swapHorizontal, timeOutline, umbrella } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
+import { attendanceHubScreens, type HubActionKey, type HubScreens } from '../../core/navigation/screen_table';
 import { ApiService } from '../../core/network/api_service';
 import { map, mapList, strictInt, strictList, strictMap, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
@@ -18,7 +18,6 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { useContentScroll } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
-import type { NoProps } from '../dashboard/dashboard_entries';
 import {
   ATTENDANCE_PRESETS,
   dateParam,
@@ -34,8 +33,6 @@ export const LOGS_FAILED = 'Failed to load attendance logs';
 /** Messages of this screen run along the bottom edge. */
 const EDGE = { edge: true };
 const SNACK_MS = 4000;
-
-export type HubActionKey = 'shifts' | 'rosters' | 'approvals' | 'holidays' | 'analytics';
 
 /** One round button of the action row: a colour family's shade 50 fill, 200 border and 700 icon. */
 export interface HubAction {
@@ -57,32 +54,6 @@ export const HUB_ACTIONS: readonly HubAction[] = [
   { key: 'holidays', label: 'Holidays', icon: umbrella, fill: '#FCE4EC', border: '#F48FB1', ink: '#C2185B', reloadOnReturn: false },
   { key: 'analytics', label: 'Analytics', icon: barChart, fill: '#E8F5E9', border: '#A5D6A7', ink: '#388E3C', reloadOnReturn: false },
 ];
-
-/** The screens the action row opens; one not built yet is undefined, and its button is left out. */
-export type HubScreens = { readonly [K in HubActionKey]?: ScreenLoader<NoProps> };
-
-export const attendanceHubScreens: HubScreens = {
-  shifts: screenLoader(
-    () => import('./attendance_shifts_screen'),
-    (m) => m.AttendanceShiftsScreen,
-  ),
-  rosters: screenLoader(
-    () => import('./attendance_rosters_screen'),
-    (m) => m.AttendanceRostersScreen,
-  ),
-  approvals: screenLoader(
-    () => import('./attendance_regularizations_screen'),
-    (m) => m.AttendanceRegularizationsScreen,
-  ),
-  holidays: screenLoader(
-    () => import('./attendance_holidays_screen'),
-    (m) => m.AttendanceHolidaysScreen,
-  ),
-  analytics: screenLoader(
-    () => import('./attendance_analytics_screen'),
-    (m) => m.AttendanceAnalyticsScreen,
-  ),
-};
 
 export class AttendanceScreenState {
   readonly life = new ScreenLife();

@@ -1,12 +1,11 @@
 // The manual override sheet: its starting values, its checks, the body it sends and what each reply does.
 import { HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { attendanceBook } from '../../../demo_backend/seed/attendance';
 import { type JsonMap } from '../../core/network/json_reader';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { AttendanceScreenState } from './attendance_screen';
 import {
   formatTimePayload,
@@ -189,7 +188,7 @@ describe('saving', () => {
     state.setStatus('Present');
     state.setReason('Forgot to punch');
     await state._saveOverride();
-    const book = attendanceBook(backend.store);
+    const book = backend.store.attendance;
     const audit = book.audit.at(-1)!;
     expect(audit).toMatchObject({ profile_id: 101, target_date: '2026-08-03', reason: 'Forgot to punch' });
     expect(audit.after).toMatchObject({

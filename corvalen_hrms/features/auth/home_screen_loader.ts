@@ -1,10 +1,11 @@
 import { screenLoader } from '../../core/navigation/lazy_screen';
+import { screenTableReady } from '../../core/navigation/screen_table';
 
 // The screens that end a sign-in or an unlock open the home screen, whose code loads on demand: each
 // fetches it while its own step runs.
 export const loadDashboardScreen = screenLoader(
-  () => import('../dashboard/dashboard_screen'),
-  (m) => m.DashboardScreen,
+  () => Promise.all([import('../dashboard/dashboard_screen'), screenTableReady()]),
+  ([m]) => m.DashboardScreen,
 );
 
 /** Shown when the home screen's code cannot be loaded; the user can try again. */

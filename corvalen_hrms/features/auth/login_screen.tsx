@@ -24,7 +24,7 @@ import './auth.css';
 
 // The candidate portal is beyond the entry path: its code loads when it is first opened.
 const loadCandidatePortal = screenLoader(
-  () => import('../onboarding/candidate_wizard_screen'),
+  () => import('../onboarding/portal/candidate_wizard_screen'),
   (m) => m.CandidateWizardScreen,
 );
 

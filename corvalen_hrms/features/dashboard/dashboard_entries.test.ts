@@ -2,19 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { screenLoader } from '../../core/navigation/lazy_screen';
 import {
   DASHBOARD_ENTRIES,
-  dashboardScreens,
   entryAllowed,
   entryBuilt,
   entryLabel,
   roleKind,
-  type DashboardScreens,
   type EntryPlace,
-  type ReviewProps,
   MODULE_KEYS,
   type ModuleKey,
 } from './dashboard_entries';
+import {
+  dashboardScreens,
+  type DashboardScreens,
+  type ReviewProps,
+} from '../../core/navigation/screen_table';
 import { barBadgeText, drawerBadgeText } from './dashboard_model';
-import { allScreens } from './dashboard_test_kit';
+import { allScreens } from '../../test_support/demo_session';
 
 const ALL: ModuleKey[] = [...MODULE_KEYS];
 

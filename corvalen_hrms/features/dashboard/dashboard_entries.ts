@@ -28,7 +28,13 @@ import {
   timer,
   wallet,
 } from 'ionicons/icons';
-import { screenLoader, type ScreenLoader } from '../../core/navigation/lazy_screen';
+import type {
+  DashboardScreens,
+  NoProps,
+  RoleProps,
+  ScreenName,
+  TargetProps,
+} from '../../core/navigation/screen_table';
 
 /** Module keys of the permission reply that gate home-screen entries. */
 export const MODULE_KEYS = [
@@ -66,85 +72,6 @@ export function roleKind(role: string): RoleKind {
 const ADMINS: readonly RoleKind[] = ['admin', 'payroll'];
 const STAFF: readonly RoleKind[] = ['admin', 'payroll', 'supervisor'];
 const EVERYONE: readonly RoleKind[] = ['admin', 'payroll', 'supervisor', 'employee'];
-
-/** Props of the screens the home screen opens. */
-export interface RoleProps {
-  role: string;
-}
-export interface ReviewProps {
-  profileId: number;
-  role: string;
-}
-export interface ReadOnlyReviewProps {
-  profileId: number;
-  managerName: string;
-}
-export type NoProps = Record<string, never>;
-
-/** Every screen of other modules the home screen opens, with the props it is opened with. */
-export interface TargetProps {
-  EmployeesScreen: RoleProps;
-  OnboardingScreen: RoleProps;
-  ChangeRequestsScreen: RoleProps;
-  AdminInteractiveReviewScreen: ReviewProps;
-  ReviewOnboardingScreen: ReadOnlyReviewProps;
-  MyProfileScreen: NoProps;
-  ChangePasswordScreen: NoProps;
-  AttendanceScreen: NoProps;
-  LeaveManagementScreen: NoProps;
-  AttendanceScannerScreen: NoProps;
-  PayrollScreen: NoProps;
-  ClientsScreen: NoProps;
-  ClientSitesScreen: NoProps;
-  DepartmentsScreen: NoProps;
-  DesignationsScreen: NoProps;
-  AssetManagementScreen: NoProps;
-  AuditLogsViewerScreen: NoProps;
-  SettingsScreen: NoProps;
-}
-
-export type ScreenName = keyof TargetProps;
-
-/**
- * The loaders of those screens; a loader must fetch a screen that takes exactly its props. A screen not
- * built yet is undefined, and every entry leading to it is left out.
- */
-export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<TargetProps[N]> };
-
-/**
- * The screens as built today. Adding one is one line, for example
- * `EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),`
- */
-// prettier-ignore
-export const dashboardScreens: DashboardScreens = {
-  EmployeesScreen: screenLoader(() => import('../employees/employees_screen'), (m) => m.EmployeesScreen),
-  OnboardingScreen: screenLoader(() => import('../onboarding/onboarding_screen'), (m) => m.OnboardingScreen),
-  ChangeRequestsScreen: screenLoader(() => import('../onboarding/change_requests_screen'), (m) => m.ChangeRequestsScreen),
-  AdminInteractiveReviewScreen: screenLoader(() => import('../onboarding/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
-  ReviewOnboardingScreen: screenLoader(() => import('../onboarding/review_onboarding_screen'), (m) => m.ReviewOnboardingScreen),
-  MyProfileScreen: screenLoader(() => import('../employees/my_profile_screen'), (m) => m.MyProfileScreen),
-  ChangePasswordScreen: screenLoader(() => import('../employees/change_password_screen'), (m) => m.ChangePasswordScreen),
-  AttendanceScreen: screenLoader(
-    () => import('../attendance/attendance_screen'),
-    (m) => m.AttendanceScreen,
-  ),
-  LeaveManagementScreen: screenLoader(
-    () => import('../attendance/leave_management_screen'),
-    (m) => m.LeaveManagementScreen,
-  ),
-  AttendanceScannerScreen: screenLoader(
-    () => import('../attendance/attendance_scanner_screen'),
-    (m) => m.AttendanceScannerScreen,
-  ),
-  PayrollScreen: undefined,
-  ClientsScreen: undefined,
-  ClientSitesScreen: undefined,
-  DepartmentsScreen: undefined,
-  DesignationsScreen: undefined,
-  AssetManagementScreen: undefined,
-  AuditLogsViewerScreen: undefined,
-  SettingsScreen: undefined,
-};
 
 export type SheetName = 'search' | 'pending' | 'changeRequests' | 'birthdays' | 'profileMenu';
 

@@ -10,7 +10,7 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { firstNames, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
-import type { DashboardScreens } from './dashboard_entries';
+import type { DashboardScreens } from '../../core/navigation/screen_table';
 import type { FakeNavigator } from '../../test_support/fake_navigator';
 import { SCREEN_LOAD_FAILED } from '../../core/navigation/screen_opener';
 import { UNKNOWN_FIGURE, rowProfileId } from './dashboard_model';
@@ -18,12 +18,12 @@ import type { DashboardScreenState } from './dashboard_screen';
 import {
   allScreens,
   DEMO,
-  makeState,
   recordRequests,
   screenName,
   settle,
   signInAs,
-} from './dashboard_test_kit';
+} from '../../test_support/demo_session';
+import { makeState } from './dashboard_test_state';
 
 const backend = setupDemoBackend();
 let debugLines: string[];

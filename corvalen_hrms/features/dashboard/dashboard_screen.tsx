@@ -32,20 +32,22 @@ import { LogoutDialog, WelcomeDialog } from './dashboard_dialogs';
 import { AppDrawer } from './dashboard_drawer';
 import {
   DASHBOARD_ENTRIES,
-  dashboardScreens,
   entryAllowed,
   entryBuilt,
   entryByKey,
   roleKind,
   type DashboardEntry,
-  type DashboardScreens,
   type EntryPlace,
   type ModuleKey,
-  type ScreenName,
   type ScreenTargetOf,
   type SheetName,
-  type TargetProps,
 } from './dashboard_entries';
+import {
+  dashboardScreens,
+  type DashboardScreens,
+  type ScreenName,
+  type TargetProps,
+} from '../../core/navigation/screen_table';
 import { HomeBody } from './dashboard_home';
 import { FIGURE_COLORS, UNKNOWN_FIGURE, rowProfileId, shown, type FigureCard } from './dashboard_model';
 import { ProfileMenuSheet } from './dashboard_profile_menu';

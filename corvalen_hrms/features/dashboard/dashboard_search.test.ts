@@ -10,7 +10,7 @@ import {
   searchRows,
   searchRowView,
 } from './dashboard_search';
-import { DEMO, settle, signInAs } from './dashboard_test_kit';
+import { DEMO, settle, signInAs } from '../../test_support/demo_session';
 
 const backend = setupDemoBackend();
 

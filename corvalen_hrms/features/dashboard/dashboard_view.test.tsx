@@ -7,10 +7,11 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { fullName, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { LoginScreen } from '../auth/login_screen';
-import type { DashboardScreens } from './dashboard_entries';
+import type { DashboardScreens } from '../../core/navigation/screen_table';
 import { DashboardView, type DashboardScreenState } from './dashboard_screen';
 import { DashboardSheets, PendingSheetContent } from './dashboard_sheets';
-import { allScreens, DEMO, makeState, screenName, signInAs } from './dashboard_test_kit';
+import { allScreens, DEMO, screenName, signInAs } from '../../test_support/demo_session';
+import { makeState } from './dashboard_test_state';
 
 const backend = setupDemoBackend();
 

@@ -8,7 +8,7 @@ import { DEMO_PASSWORD } from '../../../demo_backend/seed';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { LoginScreen } from '../auth/login_screen';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { ChangePasswordScreenState, PASSWORD_TEXTS, passwordRules } from './change_password_screen';
 
 const backend = setupDemoBackend();

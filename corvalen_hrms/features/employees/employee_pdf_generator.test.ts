@@ -7,7 +7,7 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { readPdf, renderPdfPages, typedOrder } from '../../test_support/pdf_reader';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import {
   EmployeePdfGenerator,
   formatAddress,

@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { fullName, managerNameOf } from '../onboarding/profile_record';
+import { fullName, managerNameOf } from '../../core/model/profile_record';
 import { directoryDate } from './employee_format';
 import type { EmployeesScreenState } from './employees_screen';
 

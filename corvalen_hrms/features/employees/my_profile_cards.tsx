@@ -23,7 +23,7 @@ import {
   fullName,
   rowsOf,
   shown,
-} from '../onboarding/profile_record';
+} from '../../core/model/profile_record';
 import {
   cellText,
   infoValue,

@@ -5,7 +5,7 @@ import { links, type RecordingLinks } from '../../core/platform/links';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DEMO, signInAs } from '../dashboard/dashboard_test_kit';
+import { DEMO, signInAs } from '../../test_support/demo_session';
 import { profileInitial, profileTitle } from './my_profile_cards';
 import { MY_PROFILE_TEXTS, MyProfileScreenState } from './my_profile_screen';
 

@@ -11,7 +11,7 @@ import { links } from '../../core/platform/links';
 import { ZoomableImage } from '../../core/platform/zoomable_image';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { documentUrl, isPdfPath, photoPath } from '../onboarding/profile_record';
+import { documentUrl, isPdfPath, photoPath } from '../../core/model/profile_record';
 import { EmployeeHeader } from './employee_header';
 import { ProfileCards } from './my_profile_cards';
 import './employees.css';

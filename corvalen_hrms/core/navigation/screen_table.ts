@@ -1,0 +1,94 @@
+// The screens one module opens in another, with the props each is opened with. Screens look their targets up
+// here; the loader lines themselves sit in screen_loaders.ts beside main.tsx and are fetched with the home
+// screen's code, so no screen imports another feature's code and the lazy imports form no circle.
+import type { ScreenLoader } from './lazy_screen';
+
+/** Props of the screens the home screen opens. */
+export interface RoleProps {
+  role: string;
+}
+export interface ReviewProps {
+  profileId: number;
+  role: string;
+}
+export interface ReadOnlyReviewProps {
+  profileId: number;
+  managerName: string;
+}
+export type NoProps = Record<string, never>;
+
+/** Every screen of other modules the home screen opens, with the props it is opened with. */
+export interface TargetProps {
+  EmployeesScreen: RoleProps;
+  OnboardingScreen: RoleProps;
+  ChangeRequestsScreen: RoleProps;
+  AdminInteractiveReviewScreen: ReviewProps;
+  ReviewOnboardingScreen: ReadOnlyReviewProps;
+  MyProfileScreen: NoProps;
+  ChangePasswordScreen: NoProps;
+  AttendanceScreen: NoProps;
+  LeaveManagementScreen: NoProps;
+  AttendanceScannerScreen: NoProps;
+  PayrollScreen: NoProps;
+  ClientsScreen: NoProps;
+  ClientSitesScreen: NoProps;
+  DepartmentsScreen: NoProps;
+  DesignationsScreen: NoProps;
+  AssetManagementScreen: NoProps;
+  AuditLogsViewerScreen: NoProps;
+  SettingsScreen: NoProps;
+}
+
+export type ScreenName = keyof TargetProps;
+
+/**
+ * The loaders of those screens; a loader must fetch a screen that takes exactly its props. A screen not
+ * built yet is undefined, and every entry leading to it is left out.
+ */
+export type DashboardScreens = { readonly [N in ScreenName]?: ScreenLoader<TargetProps[N]> };
+
+/** The round buttons of the attendance hub, each opening one attendance screen. */
+export type HubActionKey = 'shifts' | 'rosters' | 'approvals' | 'holidays' | 'analytics';
+
+/** The screens the hub's action row opens; one not built yet is undefined, and its button is left out. */
+export type HubScreens = { readonly [K in HubActionKey]?: ScreenLoader<NoProps> };
+
+/** The screens as built today, filled by `installScreenTable`. */
+export const dashboardScreens: DashboardScreens = {};
+export const attendanceHubScreens: HubScreens = {};
+
+export function installScreenTable(home: DashboardScreens, hub: HubScreens): void {
+  Object.assign(dashboardScreens, home);
+  Object.assign(attendanceHubScreens, hub);
+  pending = Promise.resolve();
+}
+
+interface TableModule {
+  homeScreenLoaders: DashboardScreens;
+  attendanceHubLoaders: HubScreens;
+}
+
+let source: (() => Promise<TableModule>) | undefined;
+let pending: Promise<void> | undefined;
+
+/** Start-up names where the table's lines are fetched from, so they stay out of the entry code. */
+export function setScreenTableSource(load: () => Promise<TableModule>): void {
+  source = load;
+}
+
+/**
+ * Resolves once the table is filled; the home screen, which every table user lies behind, waits for it. A
+ * fetch that fails is tried again on the next call.
+ */
+export function screenTableReady(): Promise<void> {
+  if (pending === undefined && source !== undefined) {
+    pending = source().then(
+      (m) => installScreenTable(m.homeScreenLoaders, m.attendanceHubLoaders),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+  }
+  return pending ?? Promise.resolve();
+}

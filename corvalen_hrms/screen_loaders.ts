@@ -1,0 +1,62 @@
+// Where each screen's code is fetched from. Adding a screen is one line, for example
+// `EmployeesScreen: screenLoader(() => import('./features/employees/employees_screen'), (m) => m.EmployeesScreen),`
+import { screenLoader } from './core/navigation/lazy_screen';
+import { installScreenTable, type DashboardScreens, type HubScreens } from './core/navigation/screen_table';
+
+// prettier-ignore
+export const homeScreenLoaders: DashboardScreens = {
+  EmployeesScreen: screenLoader(() => import('./features/employees/employees_screen'), (m) => m.EmployeesScreen),
+  OnboardingScreen: screenLoader(() => import('./features/onboarding/hr/onboarding_screen'), (m) => m.OnboardingScreen),
+  ChangeRequestsScreen: screenLoader(() => import('./features/onboarding/hr/change_requests_screen'), (m) => m.ChangeRequestsScreen),
+  AdminInteractiveReviewScreen: screenLoader(() => import('./features/onboarding/hr/interactive_review/admin_interactive_review_screen'), (m) => m.AdminInteractiveReviewScreen),
+  ReviewOnboardingScreen: screenLoader(() => import('./features/onboarding/hr/review_onboarding_screen'), (m) => m.ReviewOnboardingScreen),
+  MyProfileScreen: screenLoader(() => import('./features/employees/my_profile_screen'), (m) => m.MyProfileScreen),
+  ChangePasswordScreen: screenLoader(() => import('./features/employees/change_password_screen'), (m) => m.ChangePasswordScreen),
+  AttendanceScreen: screenLoader(
+    () => import('./features/attendance/attendance_screen'),
+    (m) => m.AttendanceScreen,
+  ),
+  LeaveManagementScreen: screenLoader(
+    () => import('./features/attendance/leave_management_screen'),
+    (m) => m.LeaveManagementScreen,
+  ),
+  AttendanceScannerScreen: screenLoader(
+    () => import('./features/attendance/attendance_scanner_screen'),
+    (m) => m.AttendanceScannerScreen,
+  ),
+  PayrollScreen: undefined,
+  ClientsScreen: undefined,
+  ClientSitesScreen: undefined,
+  DepartmentsScreen: undefined,
+  DesignationsScreen: undefined,
+  AssetManagementScreen: undefined,
+  AuditLogsViewerScreen: undefined,
+  SettingsScreen: undefined,
+};
+
+export const attendanceHubLoaders: HubScreens = {
+  shifts: screenLoader(
+    () => import('./features/attendance/attendance_shifts_screen'),
+    (m) => m.AttendanceShiftsScreen,
+  ),
+  rosters: screenLoader(
+    () => import('./features/attendance/attendance_rosters_screen'),
+    (m) => m.AttendanceRostersScreen,
+  ),
+  approvals: screenLoader(
+    () => import('./features/attendance/attendance_regularizations_screen'),
+    (m) => m.AttendanceRegularizationsScreen,
+  ),
+  holidays: screenLoader(
+    () => import('./features/attendance/attendance_holidays_screen'),
+    (m) => m.AttendanceHolidaysScreen,
+  ),
+  analytics: screenLoader(
+    () => import('./features/attendance/attendance_analytics_screen'),
+    (m) => m.AttendanceAnalyticsScreen,
+  ),
+};
+
+export function installScreenLoaders(): void {
+  installScreenTable(homeScreenLoaders, attendanceHubLoaders);
+}
