@@ -1,9 +1,9 @@
 // The module screens' form fields. Each is controlled (value + onChange), works inside a sheet, and can be
 // built from a table of field definitions (`FieldTable`), so a 35-field editor is data, not copies.
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
-import { format, isValid, parseISO } from 'date-fns';
 import { calendarOutline, chevronDown } from 'ionicons/icons';
 import { useId, useRef, useState, type ReactNode } from 'react';
+import { readDateTime, shortMonthDate } from '../format/dates';
 import { IonCheckbox, IonDatetime, IonToggle } from './ionic_module';
 
 /** What every field takes besides its value. */
@@ -243,8 +243,8 @@ export function SelectField(props: SelectFieldProps) {
 /** "2024-03-07" as "07 Mar 2024"; text that is not a date is shown as it is. */
 export function shownDate(value: string): string {
   if (value === '') return '';
-  const date = parseISO(value);
-  return isValid(date) ? format(date, 'dd MMM yyyy') : value;
+  const date = readDateTime(value);
+  return date ? shortMonthDate(date) : value;
 }
 
 export interface DateFieldProps extends FieldProps {

@@ -1,5 +1,4 @@
 // Reading daily attendance logs and the hub's date ranges.
-import { format } from 'date-fns';
 import { text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { shownDate } from '../../core/widgets/form_fields';
 
@@ -33,11 +32,6 @@ export function presetRange(preset: AttendancePreset, now: Date, current: { from
     case 'custom':
       return current;
   }
-}
-
-/** A local date as the backend takes it: YYYY-MM-DD. */
-export function dateParam(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
 }
 
 /** A picked YYYY-MM-DD as local midnight; undefined for anything else. */

@@ -5,6 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, briefcase, personCircle, swapHorizontal, timeOutline, umbrella } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { localDate } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { attendanceHubScreens, type HubActionKey, type HubScreens } from '../../core/navigation/screen_table';
@@ -18,13 +19,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { useContentScroll } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
-import {
-  ATTENDANCE_PRESETS,
-  dateParam,
-  parseDay,
-  presetRange,
-  type AttendancePreset,
-} from './attendance_records';
+import { ATTENDANCE_PRESETS, parseDay, presetRange, type AttendancePreset } from './attendance_records';
 import { HubActionRow, HubFilter, HubLogList } from './attendance_screen_logs';
 import { OverrideBottomSheet, OverrideBottomSheetState } from './attendance_screen_override';
 import './attendance_screen.css';
@@ -161,8 +156,8 @@ export class AttendanceScreenState {
       () =>
         this._apiService.get('attendance_api.php', {
           action: 'get_daily_logs',
-          from_date: dateParam(this._fromDate),
-          to_date: dateParam(this._toDate),
+          from_date: localDate(this._fromDate),
+          to_date: localDate(this._toDate),
         }),
       { refused: '', failed: LOGS_FAILED },
     );
@@ -187,11 +182,11 @@ export class AttendanceScreenState {
   }
 
   get _fromText(): string {
-    return dateParam(this._fromDate);
+    return localDate(this._fromDate);
   }
 
   get _toText(): string {
-    return dateParam(this._toDate);
+    return localDate(this._toDate);
   }
 
   /** The buttons whose screens exist in this build. */

@@ -5,6 +5,7 @@ import { save, timeOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
+import { localDate } from '../../core/format/dates';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ScreenLife } from '../../core/state/screen_state';
@@ -12,7 +13,7 @@ import { saveSheet } from '../../core/state/sheet_save';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { DateField, SelectField, TimePicker } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
-import { clockPieces, dateParam, parseDay } from './attendance_records';
+import { clockPieces, parseDay } from './attendance_records';
 
 export const DAILY_STATUSES = ['Present', 'Absent', 'Half_Day', 'Weekly_Off', 'Holiday'] as const;
 /** Messages of this screen run along the bottom edge. */
@@ -138,7 +139,7 @@ export class OverrideBottomSheetState {
   }
 
   get _dateText(): string {
-    return dateParam(this._attendanceDate);
+    return localDate(this._attendanceDate);
   }
 
   setEmployee(id: string): void {

@@ -396,12 +396,6 @@ export function latestBirthDate(today: Date): Date {
   return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
 }
 
-/** Four-digit year, two-digit month and day joined by "-". */
-export function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** A drop-down's items: the list, and a current value the list does not know as the last item. */
 export function dropdownItems(items: readonly string[], value: string | null | undefined): string[] {
   const copy = [...items];

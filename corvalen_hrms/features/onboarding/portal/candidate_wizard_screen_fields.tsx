@@ -3,11 +3,11 @@ import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
+import { localDate } from '../../../core/format/dates';
 import { IonDatetime } from '../../../core/widgets/ionic_module';
 import {
   dropdownItems,
   indianStates,
-  isoDate,
   latestBirthDate,
   rowFieldId,
   type FieldSpec,
@@ -154,7 +154,7 @@ const DateField = observer(function DateField({ state, spec }: { state: State; s
 
 /** The platform date picker for the date of birth: from 1 January 1900 to today 18 years back. */
 export const DatePickerDialog = observer(function DatePickerDialog({ state }: { state: State }) {
-  const latest = isoDate(latestBirthDate(new Date()));
+  const latest = localDate(latestBirthDate(new Date()));
   const picker = useRef<HTMLIonDatetimeElement>(null);
   // The dialog closes through its open flag only; the picker's own buttons would close it a second time.
   return (

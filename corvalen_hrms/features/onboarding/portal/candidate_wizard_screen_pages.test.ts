@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../core/constants/app_config';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../../test_support/backend';
-import { checkField, dropdownItems, indianStates, isoDate, latestBirthDate } from './candidate_wizard_model';
+import { localDate as isoDate } from '../../../core/format/dates';
+import { checkField, dropdownItems, indianStates, latestBirthDate } from './candidate_wizard_model';
 import {
   enterWizard,
   fillAddress,

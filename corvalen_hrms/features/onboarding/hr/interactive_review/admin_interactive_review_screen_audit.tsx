@@ -4,7 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { text, type JsonMap } from '../../../../core/network/json_reader';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
-import { auditDiffRows, auditEntryTooLarge, datePart, logActor, shown } from '../../../../core/model/profile_record';
+import {
+  auditDiffRows,
+  auditEntryTooLarge,
+  datePart,
+  logActor,
+  shown,
+} from '../../../../core/model/profile_record';
 
 /** "Audit Logs": the approval timeline of the workflow log, and the sheet of data changes. */
 export const AuditLogsTab = observer(function AuditLogsTab({
