@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { AppTheme } from './core/theme/app_theme';
 import { screenLoader } from './core/navigation/lazy_screen';
 import { appNavigator, type Navigator } from './core/navigation/navigator';
-import { setScreenTableSource } from './core/navigation/screen_table';
+import { installEntryScreens, setScreenTableSource } from './core/navigation/screen_table';
 import { AuthSecurityService } from './core/services/auth_security_service';
 import { ConfigService } from './core/services/config_service';
 import { debugLog } from './core/services/logger';
@@ -159,6 +159,7 @@ export function removeFirstFrameWhenCovered(doc: Document = document, giveUpMs =
 }
 
 async function main(): Promise<void> {
+  installEntryScreens({ LoginScreen });
   setScreenTableSource(() => import('./screen_loaders'));
   const start = await startUp();
   createRoot(document.getElementById('root')!).render(<VeltranoEnterpriseApp start={start} />);

@@ -25,10 +25,10 @@ export const homeScreenLoaders: DashboardScreens = {
     (m) => m.AttendanceScannerScreen,
   ),
   PayrollScreen: undefined,
-  ClientsScreen: undefined,
-  ClientSitesScreen: undefined,
-  DepartmentsScreen: undefined,
-  DesignationsScreen: undefined,
+  ClientsScreen: screenLoader(() => import('./features/management/clients_screen'), (m) => m.ClientsScreen),
+  ClientSitesScreen: screenLoader(() => import('./features/management/client_sites_screen'), (m) => m.ClientSitesScreen),
+  DepartmentsScreen: screenLoader(() => import('./features/management/departments_screen'), (m) => m.DepartmentsScreen),
+  DesignationsScreen: screenLoader(() => import('./features/management/designations_screen'), (m) => m.DesignationsScreen),
   AssetManagementScreen: undefined,
   AuditLogsViewerScreen: undefined,
   SettingsScreen: undefined,
@@ -57,6 +57,16 @@ export const attendanceHubLoaders: HubScreens = {
   ),
 };
 
+export const homeScreen = screenLoader(
+  () => import('./features/dashboard/dashboard_screen'),
+  (m) => m.DashboardScreen,
+);
+
+export const candidatePortal = screenLoader(
+  () => import('./features/onboarding/portal/candidate_wizard_screen'),
+  (m) => m.CandidateWizardScreen,
+);
+
 export function installScreenLoaders(): void {
-  installScreenTable(homeScreenLoaders, attendanceHubLoaders);
+  installScreenTable({ homeScreenLoaders, attendanceHubLoaders, homeScreen, candidatePortal });
 }

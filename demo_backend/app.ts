@@ -54,6 +54,7 @@ export function createDemoApp(store: Store = createSeededStore()) {
     const method = c.req.method === 'GET' ? 'GET' : 'POST';
     let input: Json = {};
     const files: Record<string, File> = {};
+    const fileLists: Record<string, File[]> = {};
     if (method === 'GET') {
       input = Object.fromEntries(new URL(c.req.url).searchParams);
     } else {
@@ -62,7 +63,10 @@ export function createDemoApp(store: Store = createSeededStore()) {
         const form = await c.req.formData();
         for (const [k, v] of form.entries()) {
           if (typeof v === 'string') input[k] = v;
-          else files[k] = v;
+          else {
+            files[k] = v;
+            (fileLists[k] ??= []).push(v);
+          }
         }
       } else {
         try {
@@ -83,6 +87,7 @@ export function createDemoApp(store: Store = createSeededStore()) {
       store,
       input,
       files,
+      fileLists,
       method,
       baseUrl: `${new URL(c.req.url).origin}${BACKEND_PREFIX}/`,
       userId: store.userByToken(bearer(c.req.header('authorization'))),

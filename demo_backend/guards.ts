@@ -1,4 +1,4 @@
-import type { DemoUser } from './store';
+import type { DemoUser, Store } from './store';
 import { fail, type ActionContext, type ActionHandler, type ActionResult } from './types';
 
 /*
@@ -46,4 +46,20 @@ export function staffOnly(
   refusal = 'You are not allowed to view these records.',
 ): ActionHandler {
   return roles(STAFF_ROLES, handler, refusal);
+}
+
+/** Whether the user may edit a module: SUPERADMIN always, others by their role's "can_edit" flag. */
+export function canEditModule(store: Store, user: DemoUser, module: string): boolean {
+  const role = user.role.toUpperCase();
+  if (role === 'SUPERADMIN') return true;
+  return Number(store.rolePermissions[role]?.permissions[module]?.can_edit) === 1;
+}
+
+/** Signed in with the edit right on `module`; 403 with the refusal otherwise. */
+export function moduleEditors(
+  module: string,
+  handler: UserHandler,
+  refusal = 'You are not allowed to change these records.',
+): ActionHandler {
+  return signedIn((ctx) => (canEditModule(ctx.store, ctx.user, module) ? handler(ctx) : fail(refusal, 403)));
 }

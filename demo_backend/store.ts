@@ -40,6 +40,8 @@ export class Store {
   changeRequests: Json[] = [];
   clients: Json[] = [];
   sites: Json[] = [];
+  /** Contract documents of clients: { id, client_id, document_name, uploaded_at, file_path }. */
+  clientDocuments: Json[] = [];
   departments: Json[] = [];
   designations: Json[] = [];
   validities: Json[] = [];

@@ -8,6 +8,8 @@ export interface ActionContext {
   input: Json;
   /** Files of a multipart POST, by field name. */
   files: Record<string, File>;
+  /** Every file of a multipart POST by field name, in the order sent (a field such as "docs[]" repeats). */
+  fileLists?: Record<string, File[]>;
   /** The signed-in user named by the bearer token, when it is valid. */
   userId: number | undefined;
   method: 'GET' | 'POST';

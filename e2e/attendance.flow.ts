@@ -98,7 +98,7 @@ describe('marking attendance', () => {
     );
     expect(await toastText(page)).toMatch(
       new RegExp(
-        `^Failed: You are outside the geofence of ${siteName}: 1\\d{3} m from the site, ${String(seededSite.radius_meters)} m allowed\\.$`,
+        `^Failed: You are outside the geofence of ${siteName}: 1\\d{3} m from the site, ${String(seededSite.geofence_radius_meters)} m allowed\\.$`,
       ),
     );
     await expect.poll(() => page.getByRole('button', { name: 'Capture & Submit' }).isEnabled()).toBe(true);

@@ -50,12 +50,17 @@ function y4m(width: number, height: number, pixel: (x: number, y: number) => Rgb
   return Buffer.concat([header, luma, u, v]);
 }
 
+/** The dark and light modules of a QR code, `size` x `size`, without the quiet zone. */
+export interface QrModules {
+  readonly size: number;
+  dark(row: number, col: number): boolean;
+}
+
 /**
- * A frame holding the QR code of `text`, centred, black on white with its quiet zone. `side` is the code's
- * size in pixels, quiet zone included; the default fits the scanner's window on a 412 x 915 screen.
+ * A frame holding a QR code, centred, black on white with its quiet zone. `side` is the code's size in pixels,
+ * quiet zone included; the default fits the scanner's window on a 412 x 915 screen.
  */
-export function qrY4m(text: string, side = 170): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+export function modulesY4m(modules: QrModules, side = 170): Buffer {
   const quiet = 4;
   const cell = Math.max(3, Math.floor(side / (modules.size + 2 * quiet)));
   const total = cell * (modules.size + 2 * quiet);
@@ -70,8 +75,14 @@ export function qrY4m(text: string, side = 170): Buffer {
     const col = Math.floor((x - left) / cell);
     const row = Math.floor((y - top) / cell);
     if (col < 0 || row < 0 || col >= modules.size || row >= modules.size) return white;
-    return modules.get(row, col) ? black : white;
+    return modules.dark(row, col) ? black : white;
   });
+}
+
+/** A frame holding the QR code of `text`. */
+export function qrY4m(text: string, side = 170): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  return modulesY4m({ size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) }, side);
 }
 
 const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
@@ -102,6 +113,11 @@ export function faceY4m(): Buffer {
 
 export function writeQrY4m(text: string, path: string, side?: number): void {
   writeFileSync(path, qrY4m(text, side));
+}
+
+/** Writes a frame of a QR code read off a page (its modules, as drawn there). */
+export function writeModulesY4m(modules: QrModules, path: string, side?: number): void {
+  writeFileSync(path, modulesY4m(modules, side));
 }
 
 export function writeFaceY4m(path: string): void {

@@ -12,10 +12,14 @@ import { FakeGeolocator, setGeolocator } from '../core/platform/geolocation';
 import { FakeCamera, setCamera } from '../core/platform/camera';
 import { RecordingPrintShare, setPrintShare } from '../core/platform/print_share';
 import { setPdfFontFetch } from '../core/platform/pdf_fonts';
+import { FakeDocumentPicker, setDocumentPicker } from '../core/platform/document_picker';
 import { fetchShippedFile } from './shipped_files';
+import { installEntryScreens } from '../core/navigation/screen_table';
+import { LoginScreen } from '../features/auth/login_screen';
 import { installScreenLoaders } from '../screen_loaders';
 
 // Screens find one another through the screen table, as the app's start-up fills it.
+installEntryScreens({ LoginScreen });
 installScreenLoaders();
 
 // Every test starts with empty device stores and fresh recorders; platform modules never reach a device.
@@ -23,6 +27,7 @@ beforeEach(() => {
   setSecureStore(new MemorySecureStore());
   setPreferences(new MemoryPreferences());
   setLinks(new RecordingLinks());
+  setDocumentPicker(new FakeDocumentPicker());
   snackBars.reset();
   setDebugSink(() => {});
   setPush(new FakePush());

@@ -65,9 +65,13 @@ describe('seeded attendance', () => {
     expect(regularizations.some((r) => r.status === 'Pending')).toBe(true);
     for (const site of demo.store.sites) {
       const payload = JSON.parse(String(site.qr_payload));
-      expect(payload).toMatchObject({ type: 'STATIC', site_id: site.id, client_id: site.client_id });
+      expect(payload).toMatchObject({
+        type: 'STATIC',
+        site_id: site.id ?? site.site_id,
+        client_id: site.client_id ?? null,
+      });
       expect(site.qr_payload).toBe(siteQrPayload(site));
-      expect(Number(site.radius_meters)).toBeGreaterThan(0);
+      expect(Number(site.geofence_radius_meters)).toBeGreaterThan(0);
     }
     // the employee who marks attendance in the flows has not punched today
     const today = localDate(new Date());
@@ -150,7 +154,7 @@ describe('mark_attendance', () => {
 
   it('refuses a position outside the geofence with the distance, and takes one just inside', async () => {
     const demo = demoClient();
-    const radius = Number(demo.store.sites[0].radius_meters);
+    const radius = Number(demo.store.sites[0].geofence_radius_meters);
     const outside = siteFields(demo, 0, { north: radius + 50 });
     const refused = await mark(demo, outside.fields);
     expect(refused.body).toEqual({

@@ -32,6 +32,14 @@ function coordinate(input: Json, key: string, limit: number): number {
   return value;
 }
 
+/** A site by its number, under "id" or, for older rows, "site_id" (the one its QR codes carry). */
+export function findSite(store: Store, id: number): Json | undefined {
+  return store.sites.find((s) => Number(s.id ?? s.site_id) === id);
+}
+
+const hasPosition = (site: Json) =>
+  [site.latitude, site.longitude].every((v) => v !== null && v !== '' && Number.isFinite(Number(v)));
+
 const PICTURE_MAGIC = [
   { ext: 'jpg', type: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
   { ext: 'png', type: 'image/png', magic: [0x89, 0x50, 0x4e, 0x47] },
@@ -132,14 +140,14 @@ async function markAttendance({ store, input, files, user }: UserContext) {
   const qrType = field(input, 'qr_type') || 'STATIC';
   if (qrType !== 'STATIC') throw new BadInput('This QR code type is not supported for attendance.');
   const siteId = Number(field(input, 'site_id'));
-  const site =
-    Number.isSafeInteger(siteId) && siteId > 0 ? store.sites.find((s) => s.id === siteId) : undefined;
+  const site = Number.isSafeInteger(siteId) && siteId > 0 ? findSite(store, siteId) : undefined;
   if (!site) throw new BadInput('This QR code does not belong to a registered site.');
   if (site.status !== 'Active') throw new BadInput(`${String(site.site_name)} is not active for attendance.`);
+  if (!hasPosition(site)) throw new BadInput(`${String(site.site_name)} has no GPS position set.`);
   const lat = coordinate(input, 'latitude', 90);
   const lng = coordinate(input, 'longitude', 180);
   const distance = Math.round(haversineMetres(lat, lng, Number(site.latitude), Number(site.longitude)));
-  const radius = Number(site.radius_meters);
+  const radius = Number(site.geofence_radius_meters);
   if (distance > radius) {
     return fail(
       `You are outside the geofence of ${String(site.site_name)}: ${distance} m from the site, ` +

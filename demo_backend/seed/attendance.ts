@@ -92,8 +92,8 @@ const QR_PRINTED_AT = '2025-06-02T09:15:00.000';
 export function siteQrPayload(site: Json): string {
   return JSON.stringify({
     type: 'STATIC',
-    site_id: site.id,
-    client_id: site.client_id,
+    site_id: site.id ?? site.site_id ?? null,
+    client_id: site.client_id ?? null,
     generated_at: QR_PRINTED_AT,
   });
 }

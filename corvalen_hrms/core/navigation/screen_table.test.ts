@@ -1,6 +1,7 @@
+import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenLoader } from './lazy_screen';
-import type { RoleProps } from './screen_table';
+import { screenLoader, type ScreenLoader } from './lazy_screen';
+import type { DashboardScreenProps, RoleProps } from './screen_table';
 
 // A fresh copy of the table each time: the test set-up has already filled the shared one.
 async function freshTable() {
@@ -9,18 +10,31 @@ async function freshTable() {
 }
 
 describe('screen table', () => {
-  it('is filled from its source before the home screen opens, and a failed fetch is tried again', async () => {
+  it('is fetched before the home screen opens, and a failed fetch is tried again', async () => {
     const table = await freshTable();
+    const Home: ComponentType<DashboardScreenProps> = () => null;
     const employees = (() => Promise.reject(new Error('unused'))) as unknown as ScreenLoader<RoleProps>;
+    const lines = {
+      homeScreenLoaders: { EmployeesScreen: employees },
+      attendanceHubLoaders: {},
+      homeScreen: screenLoader(
+        async () => Home,
+        (screen) => screen,
+      ),
+      candidatePortal: screenLoader(
+        async () => () => null,
+        (screen) => screen,
+      ),
+    };
     const source = vi
       .fn()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue({ homeScreenLoaders: { EmployeesScreen: employees }, attendanceHubLoaders: {} });
+      .mockResolvedValue(lines);
     table.setScreenTableSource(source);
 
-    await expect(table.screenTableReady()).rejects.toThrow('Failed to fetch');
+    await expect(table.homeScreen()).rejects.toThrow('Failed to fetch');
     expect(table.dashboardScreens.EmployeesScreen).toBeUndefined();
-    await table.screenTableReady();
+    expect(await table.homeScreen()).toBe(Home);
     await table.screenTableReady();
     expect(table.dashboardScreens.EmployeesScreen).toBe(employees);
     expect(source).toHaveBeenCalledTimes(2);

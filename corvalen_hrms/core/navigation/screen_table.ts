@@ -1,7 +1,8 @@
 // The screens one module opens in another, with the props each is opened with. Screens look their targets up
 // here; the loader lines themselves sit in screen_loaders.ts beside main.tsx and are fetched with the home
 // screen's code, so no screen imports another feature's code and the lazy imports form no circle.
-import type { ScreenLoader } from './lazy_screen';
+import type { ComponentType } from 'react';
+import { screenLoader, type ScreenLoader } from './lazy_screen';
 
 /** Props of the screens the home screen opens. */
 export interface RoleProps {
@@ -16,6 +17,30 @@ export interface ReadOnlyReviewProps {
   managerName: string;
 }
 export type NoProps = Record<string, never>;
+
+/** The home screen's props: the user it greets, and the picture folders of the branding reply. */
+export interface DashboardScreenProps {
+  role: string;
+  name: string;
+  photoFolderSegment2: string;
+  photoFolderSegment3: string;
+}
+
+export interface CandidateWizardScreenProps {
+  /** The sign-in screen passes an empty text; the portal never reads it. */
+  entry: string;
+}
+
+/** The sign-in screen, where a sign-out and the splash lead; it is on the entry path, so start-up names it. */
+export interface EntryScreens {
+  LoginScreen: ComponentType<NoProps>;
+}
+
+export const entryScreens = {} as EntryScreens;
+
+export function installEntryScreens(screens: EntryScreens): void {
+  Object.assign(entryScreens, screens);
+}
 
 /** Every screen of other modules the home screen opens, with the props it is opened with. */
 export interface TargetProps {
@@ -57,15 +82,21 @@ export type HubScreens = { readonly [K in HubActionKey]?: ScreenLoader<NoProps> 
 export const dashboardScreens: DashboardScreens = {};
 export const attendanceHubScreens: HubScreens = {};
 
-export function installScreenTable(home: DashboardScreens, hub: HubScreens): void {
-  Object.assign(dashboardScreens, home);
-  Object.assign(attendanceHubScreens, hub);
-  pending = Promise.resolve();
-}
-
-interface TableModule {
+/** The lines of the table, as screen_loaders.ts exports them. */
+export interface TableModule {
   homeScreenLoaders: DashboardScreens;
   attendanceHubLoaders: HubScreens;
+  homeScreen: ScreenLoader<DashboardScreenProps>;
+  candidatePortal: ScreenLoader<CandidateWizardScreenProps>;
+}
+
+let lines: TableModule | undefined;
+
+export function installScreenTable(table: TableModule): void {
+  Object.assign(dashboardScreens, table.homeScreenLoaders);
+  Object.assign(attendanceHubScreens, table.attendanceHubLoaders);
+  lines = table;
+  pending = Promise.resolve();
 }
 
 let source: (() => Promise<TableModule>) | undefined;
@@ -83,7 +114,7 @@ export function setScreenTableSource(load: () => Promise<TableModule>): void {
 export function screenTableReady(): Promise<void> {
   if (pending === undefined && source !== undefined) {
     pending = source().then(
-      (m) => installScreenTable(m.homeScreenLoaders, m.attendanceHubLoaders),
+      (m) => installScreenTable(m),
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -92,3 +123,21 @@ export function screenTableReady(): Promise<void> {
   }
   return pending ?? Promise.resolve();
 }
+
+/** A screen of the table that opens before the table is needed: its code loads after the table's lines. */
+function fromTable<P extends object>(pick: (table: TableModule) => ScreenLoader<P>): ScreenLoader<P> {
+  return screenLoader(
+    async () => {
+      await screenTableReady();
+      if (!lines) throw new Error('The screen table is not installed');
+      return pick(lines)();
+    },
+    (screen: ComponentType<P>) => screen,
+  );
+}
+
+/** The home screen, opened at the end of a sign-in or an unlock. */
+export const homeScreen = fromTable((t) => t.homeScreen);
+
+/** The candidate portal, opened from the sign-in screen. */
+export const candidatePortal = fromTable((t) => t.candidatePortal);

@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { isNativePlatform } from './platform';
 import { canvasToJpeg } from './image_encode';
+import { chooseFile } from './file_input';
 
 export type ImageSource = 'camera' | 'gallery';
 export type CameraLens = 'rear' | 'front';
@@ -35,24 +36,6 @@ export async function reencodeJpeg(picture: Blob, quality: number): Promise<Blob
   } finally {
     bitmap.close();
   }
-}
-
-/** Picks one file through a file input; resolves null when the chooser is closed without a file. */
-function chooseFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 const overlayStyle = `position:fixed;inset:0;z-index:30000;background:#000;display:flex;flex-direction:column;`;

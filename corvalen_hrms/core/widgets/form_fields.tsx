@@ -18,6 +18,8 @@ export interface FieldProps {
   disabled?: boolean;
   /** Defaults to a generated one. */
   id?: string;
+  /** The label inside the box, rising above the value once there is one: a dense, filled look. */
+  inset?: boolean;
 }
 
 function useFieldId(id: string | undefined): string {
@@ -33,11 +35,26 @@ function FieldFrame({
   hint,
   error,
   disabled,
+  inset,
+  filled,
   counter,
   trailing,
   children,
-}: FieldProps & { id: string; counter?: string; trailing?: ReactNode; children: ReactNode }) {
-  const classes = ['kit-field', error ? 'kit-field--error' : '', disabled ? 'kit-field--disabled' : ''];
+}: FieldProps & {
+  id: string;
+  /** Whether the field holds a value, for the inset label. */
+  filled?: boolean;
+  counter?: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
+  const classes = [
+    'kit-field',
+    error ? 'kit-field--error' : '',
+    disabled ? 'kit-field--disabled' : '',
+    inset ? 'kit-field--inset' : '',
+    inset && filled ? 'kit-field--filled' : '',
+  ];
   const note = error || hint;
   return (
     <div className={classes.filter(Boolean).join(' ')}>
@@ -80,8 +97,9 @@ function described(id: string, { error, hint }: FieldProps) {
 export interface TextFieldProps extends FieldProps {
   value: string;
   onChange: (value: string) => void;
-  /** A hard cap; the field then shows "typed/max". */
+  /** A hard cap; the field then shows "typed/max" unless `hideCounter`. */
   maxLength?: number;
+  hideCounter?: boolean;
   placeholder?: string;
   type?: 'text' | 'email' | 'tel' | 'password' | 'url';
   inputMode?: 'text' | 'email' | 'tel' | 'numeric' | 'decimal' | 'url' | 'search';
@@ -99,6 +117,7 @@ export function TextField(props: TextFieldProps) {
     value,
     onChange,
     maxLength,
+    hideCounter,
     placeholder,
     type = 'text',
     inputMode,
@@ -107,7 +126,7 @@ export function TextField(props: TextFieldProps) {
     autoComplete,
   } = props;
   const id = useFieldId(props.id);
-  const counter = maxLength !== undefined ? `${value.length}/${maxLength}` : undefined;
+  const counter = maxLength !== undefined && !hideCounter ? `${value.length}/${maxLength}` : undefined;
   const common = {
     id,
     className: 'kit-field__input',
@@ -123,7 +142,7 @@ export function TextField(props: TextFieldProps) {
   };
   const change = (text: string) => onChange(maxLength !== undefined ? text.slice(0, maxLength) : text);
   return (
-    <FieldFrame {...props} id={id} counter={counter}>
+    <FieldFrame {...props} id={id} counter={counter} filled={value !== ''}>
       {rows !== undefined && rows > 1 ? (
         <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
       ) : (
@@ -216,6 +235,7 @@ export function SelectField(props: SelectFieldProps) {
     <FieldFrame
       {...props}
       id={id}
+      filled={current !== ''}
       trailing={<IonIcon icon={chevronDown} className="kit-field__trailing" aria-hidden="true" />}
     >
       <select
@@ -257,6 +277,10 @@ export interface DateFieldProps extends FieldProps {
   /** How the date is shown in the field; "dd MMM yyyy" by default. */
   display?: (value: string) => string;
   placeholder?: string;
+  /** Whether a date once set can be emptied again; by default when the field is not required. */
+  clearable?: boolean;
+  /** The date the calendar opens at, whatever the field holds; the field's date by default. */
+  openAt?: () => string;
 }
 
 /**
@@ -323,9 +347,51 @@ function PickerModal({
   );
 }
 
+export interface TapFieldProps extends FieldProps {
+  /** What the field shows. */
+  text: string;
+  onTap: () => void;
+  /** An icon at the right that takes the tap too. */
+  icon?: string;
+  placeholder?: string;
+}
+
+/** A read-only field that opens something when tapped: a calendar, a clock, a list of the screen's own. */
+export function TapField(props: TapFieldProps) {
+  const { text, onTap, icon, placeholder } = props;
+  const id = useFieldId(props.id);
+  return (
+    <FieldFrame
+      {...props}
+      id={id}
+      filled={text !== ''}
+      trailing={
+        icon && (
+          <IonIcon icon={icon} className="kit-field__trailing kit-field__trailing--tap" onClick={onTap} />
+        )
+      }
+    >
+      <input
+        id={id}
+        className="kit-field__input kit-field__input--tap"
+        readOnly
+        value={text}
+        placeholder={placeholder}
+        disabled={props.disabled}
+        {...described(id, props)}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap();
+        }}
+      />
+    </FieldFrame>
+  );
+}
+
 /** A date: the field shows it, a tap opens the calendar; a field that is not required can be cleared. */
 export function DateField(props: DateFieldProps) {
-  const { value, onChange, min, max, display = shownDate, placeholder = 'Select date' } = props;
+  const { value, onChange, min, max, display = shownDate, placeholder = 'Select date', openAt } = props;
+  const clearable = props.clearable ?? !props.required;
   const id = useFieldId(props.id);
   const [open, setOpen] = useState(false);
   const show = () => {
@@ -341,31 +407,14 @@ export function DateField(props: DateFieldProps) {
   };
   return (
     <>
-      <FieldFrame
+      <TapField
         {...props}
         id={id}
-        trailing={
-          <IonIcon
-            icon={calendarOutline}
-            className="kit-field__trailing kit-field__trailing--tap"
-            onClick={show}
-          />
-        }
-      >
-        <input
-          id={id}
-          className="kit-field__input kit-field__input--tap"
-          readOnly
-          value={display(value)}
-          placeholder={placeholder}
-          disabled={props.disabled}
-          {...described(id, props)}
-          onClick={show}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') show();
-          }}
-        />
-      </FieldFrame>
+        text={display(value)}
+        placeholder={placeholder}
+        icon={calendarOutline}
+        onTap={show}
+      />
       <PickerModal
         open={open}
         onClose={() => setOpen(false)}
@@ -373,9 +422,9 @@ export function DateField(props: DateFieldProps) {
         presentation="date"
         min={min}
         max={max}
-        value={value !== '' ? value : undefined}
+        value={openAt ? openAt() : value !== '' ? value : undefined}
         extra={
-          !props.required &&
+          clearable &&
           value !== '' && (
             <IonButton color="danger" onClick={clear}>
               Clear
@@ -454,20 +503,7 @@ export function TimeField(props: TimeFieldProps) {
   };
   return (
     <>
-      <FieldFrame {...props} id={id}>
-        <input
-          id={id}
-          className="kit-field__input kit-field__input--tap"
-          readOnly
-          value={display(value)}
-          disabled={props.disabled}
-          {...described(id, props)}
-          onClick={show}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') show();
-          }}
-        />
-      </FieldFrame>
+      <TapField {...props} id={id} text={display(value)} onTap={show} />
       <TimePicker open={open} start={value ?? initial} onClose={() => setOpen(false)} onPick={onChange} />
     </>
   );

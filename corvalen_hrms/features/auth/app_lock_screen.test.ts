@@ -4,9 +4,11 @@ import { MemorySecureStore, setSecureStore } from '../../core/platform/secure_st
 import { PIN_KEY, SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppLockScreenState, greeting } from './app_lock_screen';
 import { LoginScreen } from './login_screen';
+import { homeScreen } from '../../core/navigation/screen_table';
+
+const DashboardScreen = await homeScreen();
 
 const home = {
   kind: 'replace',

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { screenLoader } from '../../core/navigation/lazy_screen';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
+import { candidatePortal } from '../../core/navigation/screen_table';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { sendShowingErrorMessage } from '../../core/network/request';
@@ -21,12 +22,6 @@ import { BlockingDialog } from '../../core/widgets/blocking_dialog';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
 import { snackBars } from '../../core/widgets/snack_bar';
 import './auth.css';
-
-// The candidate portal is beyond the entry path: its code loads when it is first opened.
-const loadCandidatePortal = screenLoader(
-  () => import('../onboarding/portal/candidate_wizard_screen'),
-  (m) => m.CandidateWizardScreen,
-);
 
 // The code screen's code is fetched while the sign-in request runs, not on the way to this screen.
 const loadOtpScreen = screenLoader(
@@ -139,7 +134,7 @@ export class LoginScreenState {
   }
 
   _openCandidatePortal() {
-    void this._opener.open(loadCandidatePortal, { entry: '' });
+    void this._opener.open(candidatePortal, { entry: '' });
   }
 }
 

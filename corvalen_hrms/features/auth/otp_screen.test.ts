@@ -9,9 +9,11 @@ import { PIN_KEY, SessionKeys } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { OtpScreenState } from './otp_screen';
 import { PinSetupScreen } from './pin_setup_screen';
+import { homeScreen } from '../../core/navigation/screen_table';
+
+const DashboardScreen = await homeScreen();
 
 const backend = setupDemoBackend();
 

@@ -3,8 +3,10 @@ import { MemorySecureStore, setSecureStore } from '../../core/platform/secure_st
 import { PIN_KEY } from '../../core/services/session_keys';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { PinSetupScreenState } from './pin_setup_screen';
+import { homeScreen } from '../../core/navigation/screen_table';
+
+const DashboardScreen = await homeScreen();
 
 function screen() {
   const store = new MemorySecureStore();

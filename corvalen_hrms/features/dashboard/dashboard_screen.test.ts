@@ -9,7 +9,6 @@ import { PIN_KEY, SessionKeys, sessionKey } from '../../core/services/session_ke
 import { snackBars } from '../../core/widgets/snack_bar';
 import { firstNames, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
-import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from '../../core/navigation/screen_table';
 import type { FakeNavigator } from '../../test_support/fake_navigator';
 import { SCREEN_LOAD_FAILED } from '../../core/navigation/screen_opener';
@@ -24,6 +23,9 @@ import {
   signInAs,
 } from '../../test_support/demo_session';
 import { makeState } from './dashboard_test_state';
+import { entryScreens } from '../../core/navigation/screen_table';
+
+const { LoginScreen } = entryScreens;
 
 const backend = setupDemoBackend();
 let debugLines: string[];

@@ -26,7 +26,6 @@ import { readSessionUser } from '../../core/session/session_user';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { PullToRefresh } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { LoginScreen } from '../auth/login_screen';
 import { DashboardAppBar } from './dashboard_app_bar';
 import { LogoutDialog, WelcomeDialog } from './dashboard_dialogs';
 import { AppDrawer } from './dashboard_drawer';
@@ -44,6 +43,8 @@ import {
 } from './dashboard_entries';
 import {
   dashboardScreens,
+  entryScreens,
+  type DashboardScreenProps,
   type DashboardScreens,
   type ScreenName,
   type TargetProps,
@@ -54,13 +55,6 @@ import { ProfileMenuSheet } from './dashboard_profile_menu';
 import { GlobalSearchSheet, GlobalSearchState, managerName, searchRowProfileId } from './dashboard_search';
 import { DashboardSheets } from './dashboard_sheets';
 import './dashboard.css';
-
-export interface DashboardScreenProps {
-  role: string;
-  name: string;
-  photoFolderSegment2: string;
-  photoFolderSegment3: string;
-}
 
 const SNACK_LONG_MS = 4000;
 
@@ -366,7 +360,7 @@ export class DashboardScreenState {
     try {
       await SessionKeys.signOut();
       if (!this.life.shown) return;
-      await this.nav.pushAndClear(LoginScreen, {}, { transition: 'fade', durationMs: 400 });
+      await this.nav.pushAndClear(entryScreens.LoginScreen, {}, { transition: 'fade', durationMs: 400 });
     } catch (error) {
       snackBars.error(`Error logging out: ${errorText(error)}`);
     }

@@ -6,12 +6,14 @@ import { useScreenState } from '../../core/state/screen_state';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { fullName, seedFacts } from '../../../demo_backend/seed/facts';
 import { action, setupDemoBackend } from '../../test_support/backend';
-import { LoginScreen } from '../auth/login_screen';
 import type { DashboardScreens } from '../../core/navigation/screen_table';
 import { DashboardView, type DashboardScreenState } from './dashboard_screen';
 import { DashboardSheets, PendingSheetContent } from './dashboard_sheets';
 import { allScreens, DEMO, screenName, signInAs } from '../../test_support/demo_session';
 import { makeState } from './dashboard_test_state';
+import { entryScreens } from '../../core/navigation/screen_table';
+
+const { LoginScreen } = entryScreens;
 
 const backend = setupDemoBackend();
 

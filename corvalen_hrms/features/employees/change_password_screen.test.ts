@@ -7,9 +7,11 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { DEMO_PASSWORD } from '../../../demo_backend/seed';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { LoginScreen } from '../auth/login_screen';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { ChangePasswordScreenState, PASSWORD_TEXTS, passwordRules } from './change_password_screen';
+import { entryScreens } from '../../core/navigation/screen_table';
+
+const { LoginScreen } = entryScreens;
 
 const backend = setupDemoBackend();
 const NEW_JOINER = 'newjoiner@corvalen.demo';

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
+import { entryScreens } from '../../core/navigation/screen_table';
 import { ApiService } from '../../core/network/api_service';
 import { strictMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
@@ -11,7 +12,6 @@ import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { LoginScreen } from '../auth/login_screen';
 import { EmployeeHeader } from './employee_header';
 import { PasswordDialogs, PasswordForm } from './change_password_parts';
 import './employees.css';
@@ -162,7 +162,11 @@ export class ChangePasswordScreenState {
     }
     if (!this.life.shown) return;
     this._successOpen = false;
-    await this.nav.pushAndClear(LoginScreen, {}, { transition: 'fade', durationMs: LOGIN_FADE_MS });
+    await this.nav.pushAndClear(
+      entryScreens.LoginScreen,
+      {},
+      { transition: 'fade', durationMs: LOGIN_FADE_MS },
+    );
   }
 
   _back(): void {

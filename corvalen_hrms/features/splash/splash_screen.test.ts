@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/constants/app_config';
 import { setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
-import { LoginScreen } from '../auth/login_screen';
 import { SplashScreenState, splashTexts } from './splash_screen';
+import { entryScreens } from '../../core/navigation/screen_table';
+
+const { LoginScreen } = entryScreens;
 
 const backend = setupDemoBackend();
 const configUrl = `${AppConfig.apiUrl}app_config_api.php`;

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { prepareScreen } from '../../core/navigation/page_host';
+import { entryScreens } from '../../core/navigation/screen_table';
 import { ConfigService } from '../../core/services/config_service';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { EntryBackground, EntryLogo } from '../../core/widgets/entry_background';
-import { LoginScreen } from '../auth/login_screen';
 import './splash.css';
 
 /** The brand shows at least this long, and longer while the configuration fetch runs. */
@@ -59,7 +59,7 @@ export class SplashScreenState {
     await Promise.all([configured, delay(SPLASH_MIN_MS)]);
     if (!this.life.shown) return;
     this.rebuild();
-    await this.nav.replace(LoginScreen, {}, { transition: 'fade', durationMs: SPLASH_FADE_MS });
+    await this.nav.replace(entryScreens.LoginScreen, {}, { transition: 'fade', durationMs: SPLASH_FADE_MS });
   }
 }
 
@@ -74,7 +74,9 @@ export function splashTexts() {
 
 export const SplashScreen = observer(function SplashScreen() {
   const nav = useNavigator();
-  const state = useScreenState(() => new SplashScreenState(nav, () => prepareScreen(LoginScreen, {})));
+  const state = useScreenState(
+    () => new SplashScreenState(nav, () => prepareScreen(entryScreens.LoginScreen, {})),
+  );
   const texts = splashTexts();
   return (
     <IonContent

@@ -1,5 +1,7 @@
-// Fixed lists, field tables and small input holders of the candidate portal.
+// Fixed lists, field tables, small input holders and the session reader of the candidate portal.
 import { makeAutoObservable } from 'mobx';
+import { AppConfig } from '../../../core/constants/app_config';
+import { map, mapList, text, wholeNumber, type JsonMap } from '../../../core/network/json_reader';
 
 export type LanguagePair = 'EN-HI' | 'EN-MR';
 
@@ -162,7 +164,7 @@ export const countryOptions = ['India', 'Other'] as const;
 /** How a field is entered. "state" is a drop-down of the states while the country is India, else text. */
 export type FieldKind = 'text' | 'number' | 'select' | 'date' | 'state';
 
-export interface FieldSpec {
+export interface WizardFieldSpec {
   key: string;
   label: string;
   kind: FieldKind;
@@ -174,7 +176,7 @@ export interface FieldSpec {
 }
 
 /** The check of one field: "Required" first, then the exact length of a required, limited number field. */
-export function checkField(spec: FieldSpec, value: string | null | undefined): string | undefined {
+export function checkField(spec: WizardFieldSpec, value: string | null | undefined): string | undefined {
   if (!spec.required) return undefined;
   const present = spec.kind === 'select' ? value != null && value !== '' : (value ?? '').trim() !== '';
   if (!present) return 'Required';
@@ -184,7 +186,7 @@ export function checkField(spec: FieldSpec, value: string | null | undefined): s
 }
 
 /** Page 1 fields, in the order they are saved. */
-export const personalFields: readonly FieldSpec[] = [
+export const personalFields: readonly WizardFieldSpec[] = [
   { key: 'first_name', label: 'First Name *', kind: 'text', required: true },
   { key: 'middle_name', label: 'Middle Name', kind: 'text' },
   { key: 'last_name', label: 'Last Name *', kind: 'text', required: true },
@@ -200,7 +202,7 @@ export const personalFields: readonly FieldSpec[] = [
   { key: 'esic_number', label: 'ESIC Number', kind: 'number', maxLength: 17 },
 ];
 
-function addressFields(prefix: 'perm' | 'curr'): FieldSpec[] {
+function addressFields(prefix: 'perm' | 'curr'): WizardFieldSpec[] {
   return [
     { key: `${prefix}_address_line_1`, label: 'Address Line 1 *', kind: 'text', required: true },
     { key: `${prefix}_address_line_2`, label: 'Address Line 2', kind: 'text' },
@@ -212,10 +214,10 @@ function addressFields(prefix: 'perm' | 'curr'): FieldSpec[] {
   ];
 }
 
-export const permanentFields: readonly FieldSpec[] = addressFields('perm');
-export const currentFields: readonly FieldSpec[] = addressFields('curr');
+export const permanentFields: readonly WizardFieldSpec[] = addressFields('perm');
+export const currentFields: readonly WizardFieldSpec[] = addressFields('curr');
 
-export const emergencyFields: readonly FieldSpec[] = [
+export const emergencyFields: readonly WizardFieldSpec[] = [
   { key: 'emergency_contact_name', label: 'Contact Name *', kind: 'text', required: true },
   {
     key: 'emergency_contact_relation',
@@ -228,26 +230,26 @@ export const emergencyFields: readonly FieldSpec[] = [
   { key: 'alt_mobile_number', label: 'Alt Mobile', kind: 'number', maxLength: 10 },
 ];
 
-export const bankFields: readonly FieldSpec[] = [
+export const bankFields: readonly WizardFieldSpec[] = [
   { key: 'bank_name', label: 'Bank Name *', kind: 'select', items: bankNames, required: true },
   { key: 'bank_account_no', label: 'Account Number *', kind: 'number', required: true },
   { key: 'ifsc_code', label: 'IFSC Code *', kind: 'text', maxLength: 11, capitals: true, required: true },
   { key: 'bank_branch', label: 'Branch Name *', kind: 'text', required: true },
 ];
 
-export const reference1Fields: readonly FieldSpec[] = [
+export const reference1Fields: readonly WizardFieldSpec[] = [
   { key: 'ref1_name', label: 'Name *', kind: 'text', required: true },
   { key: 'ref1_relation', label: 'Relation *', kind: 'select', items: relationOptions, required: true },
   { key: 'ref1_phone', label: 'Phone *', kind: 'number', maxLength: 10, required: true },
 ];
 
-export const reference2Fields: readonly FieldSpec[] = [
+export const reference2Fields: readonly WizardFieldSpec[] = [
   { key: 'ref2_name', label: 'Name', kind: 'text' },
   { key: 'ref2_relation', label: 'Relation', kind: 'select', items: relationOptions },
   { key: 'ref2_phone', label: 'Phone', kind: 'number', maxLength: 10 },
 ];
 
-export const backgroundFields: readonly FieldSpec[] = [
+export const backgroundFields: readonly WizardFieldSpec[] = [
   ...bankFields,
   ...reference1Fields,
   ...reference2Fields,
@@ -304,7 +306,7 @@ export interface RowListSpec {
   heading: string;
   emptyLine: string;
   cardTitle: string;
-  fields: readonly FieldSpec[];
+  fields: readonly WizardFieldSpec[];
   /** Short key of the row to the record's long key. */
   longKeys: Readonly<Record<string, string>>;
 }
@@ -396,9 +398,60 @@ export function latestBirthDate(today: Date): Date {
   return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
 }
 
-/** A drop-down's items: the list, and a current value the list does not know as the last item. */
-export function dropdownItems(items: readonly string[], value: string | null | undefined): string[] {
-  const copy = [...items];
-  if (value != null && value !== '' && !copy.includes(value)) copy.push(value);
-  return copy;
+/** A chosen value as the backend sent it: texts as they are, numbers in text form, anything else none. */
+function choiceValue(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const t = text(value, '');
+  return typeof value === 'string' || t !== '' ? t : null;
+}
+
+export interface SessionFill {
+  text: Record<string, string>;
+  choices: Record<ChoiceKey, string | null>;
+  rows: Partial<Record<RowKind, Array<Record<string, string | null>>>>;
+  docs: Record<string, string>;
+  declarations: JsonMap[];
+  step: number;
+}
+
+/** Reads the session reply into page values, without touching the screen, so a bad reply changes nothing. */
+export function readSession(data: JsonMap): SessionFill {
+  const profile = map(data.profile_data);
+  const fill: SessionFill = {
+    text: { first_name: text(data.first_name), last_name: text(data.last_name) },
+    choices: {} as Record<ChoiceKey, string | null>,
+    rows: {},
+    docs: {},
+    declarations: mapList(data.declarations),
+    step: Math.min(4, Math.max(0, wholeNumber(data.current_step, 0) - 2)),
+  };
+  for (const key of PREFILL_TEXT_KEYS) fill.text[key] = text(profile[key]);
+  for (const key of CHOICE_KEYS) {
+    const v = choiceValue(profile[key]);
+    const defaultsToIndia = key === 'nationality' || key === 'perm_country' || key === 'curr_country';
+    fill.choices[key] = v === null && defaultsToIndia ? 'India' : v;
+  }
+  for (const kind of ['family', 'education', 'experience'] as const) {
+    const source = profile[kind];
+    if (!Array.isArray(source)) continue;
+    const spec = rowLists[kind];
+    fill.rows[kind] = mapList(source).map((entry) => {
+      const values: Record<string, string | null> = {};
+      for (const [short, long] of Object.entries(spec.longKeys))
+        values[short] = short === 'rel' ? choiceValue(entry[long]) : text(entry[long]);
+      return values;
+    });
+  }
+  for (const doc of mapList(profile.documents)) {
+    const path = text(doc.file_path);
+    const type = text(doc.document_type);
+    if (path !== '' && type !== '') fill.docs[type] = AppConfig.baseUrl + path;
+  }
+  return fill;
+}
+
+export function emptyRowValues(kind: RowKind): Record<string, string | null> {
+  const values: Record<string, string | null> = {};
+  for (const f of rowLists[kind].fields) values[f.key] = f.key === 'rel' ? null : '';
+  return values;
 }

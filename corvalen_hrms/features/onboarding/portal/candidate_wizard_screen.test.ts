@@ -5,7 +5,8 @@ import { setDebugSink } from '../../../core/services/logger';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../../test_support/backend';
 import type { JsonMap } from '../../../core/network/json_reader';
-import { readSession, type CandidateWizardScreenState } from './candidate_wizard_screen';
+import { readSession } from './candidate_wizard_model';
+import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 import {
   enterWizard,
   fillPersonal,

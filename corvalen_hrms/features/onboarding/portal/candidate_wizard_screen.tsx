@@ -6,8 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../../core/constants/app_colors';
 import { AppConfig } from '../../../core/constants/app_config';
 import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
+import type { CandidateWizardScreenProps } from '../../../core/navigation/screen_table';
 import { ApiService, isSuccessOrStatus } from '../../../core/network/api_service';
-import { isMap, map, mapList, text, wholeNumber, type JsonMap } from '../../../core/network/json_reader';
+import { isMap, map, text, type JsonMap } from '../../../core/network/json_reader';
 import { send, sendShowingErrorMessage } from '../../../core/network/request';
 import { imageCropper, type CropOptions } from '../../../core/platform/image_cropper';
 import { bytesToBase64 } from '../../../core/platform/image_encode';
@@ -22,8 +23,7 @@ import { snackBars } from '../../../core/widgets/snack_bar';
 import { DeclarationStep, SuccessDialog } from './candidate_wizard_screen_declaration';
 import { DocumentDialogs, DocumentStep } from './candidate_wizard_screen_documents';
 import { CodeCard, IdentityCard, LanguageDialog } from './candidate_wizard_screen_entry';
-import { DatePickerDialog } from './candidate_wizard_screen_fields';
-import { AddressStep, BackgroundStep, PersonalStep } from './candidate_wizard_screen_pages';
+import { AddressStep, BackgroundStep, DatePickerDialog, PersonalStep } from './candidate_wizard_screen_pages';
 import {
   backgroundFields,
   CHOICE_KEYS,
@@ -40,24 +40,21 @@ import {
   PAGE_TITLES,
   permanentFields,
   personalFields,
-  PREFILL_TEXT_KEYS,
+  emptyRowValues,
+  readSession,
+  type SessionFill,
   rowFieldId,
   rowLists,
   SAVE_ACTIONS,
   TEXT_KEYS,
   TextController,
   type ChoiceKey,
-  type FieldSpec,
+  type WizardFieldSpec,
   type LanguagePair,
   type RowKind,
   type WizardRow,
 } from './candidate_wizard_model';
 import './candidate_wizard_screen.css';
-
-export interface CandidateWizardScreenProps {
-  /** The sign-in screen passes an empty text; the portal never reads it. */
-  entry: string;
-}
 
 const PORTAL = 'candidate_portal.php';
 const OTP_PURPOSE = 'Onboarding_Login';
@@ -81,64 +78,6 @@ const CROP_OPTIONS = (): CropOptions => ({
     { label: '16:9', ratio: 16 / 9 },
   ],
 });
-
-/** A chosen value as the backend sent it: texts as they are, numbers in text form, anything else none. */
-function choiceValue(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = text(value, '');
-  return typeof value === 'string' || t !== '' ? t : null;
-}
-
-interface SessionFill {
-  text: Record<string, string>;
-  choices: Record<ChoiceKey, string | null>;
-  rows: Partial<Record<RowKind, Array<Record<string, string | null>>>>;
-  docs: Record<string, string>;
-  declarations: JsonMap[];
-  step: number;
-}
-
-/** Reads the session reply into page values, without touching the screen, so a bad reply changes nothing. */
-export function readSession(data: JsonMap): SessionFill {
-  const profile = map(data.profile_data);
-  const fill: SessionFill = {
-    text: { first_name: text(data.first_name), last_name: text(data.last_name) },
-    choices: {} as Record<ChoiceKey, string | null>,
-    rows: {},
-    docs: {},
-    declarations: mapList(data.declarations),
-    step: Math.min(4, Math.max(0, wholeNumber(data.current_step, 0) - 2)),
-  };
-  for (const key of PREFILL_TEXT_KEYS) fill.text[key] = text(profile[key]);
-  for (const key of CHOICE_KEYS) {
-    const v = choiceValue(profile[key]);
-    const defaultsToIndia = key === 'nationality' || key === 'perm_country' || key === 'curr_country';
-    fill.choices[key] = v === null && defaultsToIndia ? 'India' : v;
-  }
-  for (const kind of ['family', 'education', 'experience'] as const) {
-    const source = profile[kind];
-    if (!Array.isArray(source)) continue;
-    const spec = rowLists[kind];
-    fill.rows[kind] = mapList(source).map((entry) => {
-      const values: Record<string, string | null> = {};
-      for (const [short, long] of Object.entries(spec.longKeys))
-        values[short] = short === 'rel' ? choiceValue(entry[long]) : text(entry[long]);
-      return values;
-    });
-  }
-  for (const doc of mapList(profile.documents)) {
-    const path = text(doc.file_path);
-    const type = text(doc.document_type);
-    if (path !== '' && type !== '') fill.docs[type] = AppConfig.baseUrl + path;
-  }
-  return fill;
-}
-
-function emptyRowValues(kind: RowKind): Record<string, string | null> {
-  const values: Record<string, string | null> = {};
-  for (const f of rowLists[kind].fields) values[f.key] = f.key === 'rel' ? null : '';
-  return values;
-}
 
 export class CandidateWizardScreenState {
   readonly life = new ScreenLife();
@@ -548,11 +487,11 @@ export class CandidateWizardScreenState {
   /** Checks one page; every failing field gets its message, and earlier messages go. */
   _validatePage(step: number): boolean {
     const errors: Record<string, string> = {};
-    const check = (spec: FieldSpec, id: string, value: string | null) => {
+    const check = (spec: WizardFieldSpec, id: string, value: string | null) => {
       const message = checkField(spec, value);
       if (message) errors[id] = message;
     };
-    const fields: FieldSpec[] =
+    const fields: WizardFieldSpec[] =
       step === 0
         ? [...personalFields]
         : step === 1
@@ -577,7 +516,7 @@ export class CandidateWizardScreenState {
   /** The body of one page save. Texts go as typed; a drop-down with nothing chosen goes as null. */
   _buildPayload(step: number): JsonMap {
     const body: JsonMap = { action: SAVE_ACTIONS[step], token: this._token };
-    const put = (specs: readonly FieldSpec[]) => {
+    const put = (specs: readonly WizardFieldSpec[]) => {
       for (const spec of specs) {
         const v = this._value(spec.key);
         body[spec.key] = isChoiceKey(spec.key) ? (v === '' ? null : v) : (v ?? '');

@@ -5,9 +5,9 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text, textOr } from '../../../core/network/json_reader';
 import { SafeHtml } from '../../../core/platform/html_renderer';
+import { TextField } from '../../../core/widgets/form_fields';
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { decodedImageSrc } from './candidate_wizard_screen_documents';
-import { TextField } from './candidate_wizard_screen_fields';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 
 type State = CandidateWizardScreenState;
@@ -43,6 +43,7 @@ export const DeclarationStep = observer(function DeclarationStep({ state }: { st
       <TextField
         id="cw-f-declaration_place"
         label="Current Place/City *"
+        inset
         value={place}
         onChange={state._placeController.setText}
       />

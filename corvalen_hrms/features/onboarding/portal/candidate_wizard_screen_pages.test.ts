@@ -1,10 +1,11 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../core/constants/app_config';
+import { optionsWithValue as dropdownItems } from '../../../core/widgets/form_fields';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../../test_support/backend';
 import { localDate as isoDate } from '../../../core/format/dates';
-import { checkField, dropdownItems, indianStates, latestBirthDate } from './candidate_wizard_model';
+import { checkField, indianStates, latestBirthDate } from './candidate_wizard_model';
 import {
   enterWizard,
   fillAddress,

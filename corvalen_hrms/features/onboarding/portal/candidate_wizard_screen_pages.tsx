@@ -1,9 +1,11 @@
 // The three form pages of the joining wizard, laid out from the field tables.
-import { IonIcon } from '@ionic/react';
-import { add, trashOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
+import { add, calendarOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Field } from './candidate_wizard_screen_fields';
+import { useRef, type ReactNode } from 'react';
+import { localDate } from '../../../core/format/dates';
+import { SelectField, TapField, TextField } from '../../../core/widgets/form_fields';
+import { IonDatetime } from '../../../core/widgets/ionic_module';
 import {
   bankFields,
   currentFields,
@@ -12,19 +14,124 @@ import {
   personalFields,
   reference1Fields,
   reference2Fields,
+  indianStates,
+  latestBirthDate,
+  rowFieldId,
   rowLists,
-  type FieldSpec,
+  type WizardFieldSpec,
   type RowKind,
+  type WizardRow,
 } from './candidate_wizard_model';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
 
 type State = CandidateWizardScreenState;
 
+/** The id of a page field's control, which the wizard's messages and tests find it by. */
+const fieldId = (id: string) => `cw-f-${id.replace(/[^A-Za-z0-9_-]/g, '-')}`;
+
+/**
+ * One field of a page or of a list row, by its kind: a number field gets the number keyboard, a limit is a
+ * hard cap with no counter; a drop-down keeps a value its list does not know; "State *" is a list while the
+ * country is India.
+ */
+const Field = observer(function Field({
+  state,
+  spec,
+  row,
+  kind,
+}: {
+  state: State;
+  spec: WizardFieldSpec;
+  row?: WizardRow;
+  kind?: RowKind;
+}) {
+  const idKey = row && kind ? rowFieldId(kind, row, spec.key) : spec.key;
+  const common = { id: fieldId(idKey), label: spec.label, error: state._fieldErrors[idKey], inset: true };
+  const value = row ? row.values[spec.key] : state._value(spec.key);
+  const set = (v: string) => {
+    if (row) state._setRowValue(row, spec.key, v);
+    else if (spec.key === 'ifsc_code') void state._onIfscChanged(v);
+    else if (spec.kind === 'select' || spec.kind === 'state') state._setChoice(spec.key, v);
+    else state._setText(spec.key, v);
+  };
+  if (spec.kind === 'date')
+    return (
+      <TapField
+        {...common}
+        text={state._text[spec.key] ?? ''}
+        icon={calendarOutline}
+        onTap={state._openDatePicker}
+      />
+    );
+  const country = state._choices[spec.key.startsWith('perm') ? 'perm_country' : 'curr_country'];
+  if (spec.kind === 'select' || (spec.kind === 'state' && country === 'India'))
+    return (
+      <SelectField
+        {...common}
+        value={value}
+        options={spec.kind === 'select' ? (spec.items ?? []) : indianStates}
+        placeholder=""
+        onChange={set}
+      />
+    );
+  return (
+    <TextField
+      {...common}
+      value={value ?? ''}
+      onChange={set}
+      inputMode={spec.kind === 'number' ? 'numeric' : 'text'}
+      maxLength={spec.maxLength}
+      hideCounter
+      capitals={spec.capitals}
+    />
+  );
+});
+
+/** The platform date picker for the date of birth: from 1 January 1900 to today 18 years back. */
+export const DatePickerDialog = observer(function DatePickerDialog({ state }: { state: State }) {
+  const latest = localDate(latestBirthDate(new Date()));
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  // The dialog closes through its open flag only; the picker's own buttons would close it a second time.
+  return (
+    <IonModal
+      isOpen={state._datePickerOpen}
+      className="cw-date-modal"
+      onWillPresent={() => {
+        // each opening starts on the latest date allowed
+        if (picker.current) picker.current.value = latest;
+      }}
+      onDidDismiss={() => state._datePickerOpen && state._datePicked(null)}
+    >
+      <IonDatetime
+        ref={picker}
+        presentation="date"
+        color="primary"
+        min="1900-01-01"
+        max={latest}
+        value={latest}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          state._datePicked(typeof v === 'string' ? v.slice(0, 10) : null);
+        }}
+      >
+        <IonButtons slot="buttons">
+          <IonButton color="primary" onClick={() => state._datePicked(null)}>
+            Cancel
+          </IonButton>
+          <IonButton color="primary" onClick={() => void picker.current?.confirm()}>
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
+    </IonModal>
+  );
+});
+
 function Pair({ children }: { children: ReactNode }) {
   return <div className="cw-pair">{children}</div>;
 }
 
-const byKey = (specs: readonly FieldSpec[]) => Object.fromEntries(specs.map((s) => [s.key, s]));
+const byKey = (specs: readonly WizardFieldSpec[]) => Object.fromEntries(specs.map((s) => [s.key, s]));
 
 function PageHead({ title, line }: { title: string; line?: string }) {
   return (
@@ -65,7 +172,7 @@ export const PersonalStep = observer(function PersonalStep({ state }: { state: S
   );
 });
 
-function AddressFields({ state, specs }: { state: State; specs: readonly FieldSpec[] }) {
+function AddressFields({ state, specs }: { state: State; specs: readonly WizardFieldSpec[] }) {
   const [line1, line2, line3, city, pincode, country, stateField] = specs;
   return (
     <>

@@ -340,9 +340,9 @@ describe('approval gates', () => {
     backend.use(pendingL2({ assigned_assets: [{ asset_id: 3, payment_status: 'Pending' }] }));
     const { state } = await opened(104);
     state._openAssetPaymentModal(0);
-    state._setPaymentStatus('Paid');
-    state._setPaymentMode('Cash');
-    state._savePayment();
+    state._paymentSheet?._setPaymentStatus('Paid');
+    state._paymentSheet?._setPaymentMode('Cash');
+    state._paymentSheet?._savePayment();
     expect(state._assetRows[0].values.payment_status).toBe('Paid');
     state._approveCandidate();
     expect(state._result?.message).toMatch(/^Payment Pending/);
@@ -380,8 +380,8 @@ describe('the road of one application', () => {
     await waitFor(() => state._hasEmployeeCode);
     for (const doc of state._documents) {
       state._openDocumentReviewModal(doc);
-      state._setDecision(1);
-      state._saveDocumentVerification();
+      state._docSheet?._setDecision(1);
+      state._docSheet?._saveDocumentVerification();
       await waitFor(() => state._loadingCaption === undefined);
       expect(state._result?.message).toBe('Document status updated!');
       state._resultOk();
@@ -460,8 +460,8 @@ describe('the fault table of the writes', () => {
       'Failed to update document.',
       async (s) => {
         s._openDocumentReviewModal({ id: 1, document_type: 'PAN' });
-        s._setDecision(1);
-        s._saveDocumentVerification();
+        s._docSheet?._setDecision(1);
+        s._docSheet?._saveDocumentVerification();
       },
       'Network error.',
     ],
@@ -470,9 +470,9 @@ describe('the fault table of the writes', () => {
       'Failed to generate link.',
       async (s) => {
         s._openDocumentReviewModal({ id: 1, document_type: 'PAN' });
-        s._setDecision(-1);
-        s._setDocumentReason('x');
-        await s._generateReuploadOtpLink();
+        s._docSheet?._setDecision(-1);
+        s._docSheet?._setDocumentReason('x');
+        await s._docSheet?._generateReuploadOtpLink();
       },
       'Network error.',
     ],
@@ -653,17 +653,17 @@ describe('the payment sheet', () => {
     );
     const { state } = await opened(104);
     state._openAssetPaymentModal(1);
-    state._savePayment();
+    state._paymentSheet?._savePayment();
     expect(state._assetRows[1].values.payment_status).toBe('Free');
     state._openAssetPaymentModal(0);
-    state._setPaymentStatus('Paid');
+    state._paymentSheet?._setPaymentStatus('Paid');
     state._setRowValue('assets', 0, 'transaction_id', '   ');
-    state._savePayment();
+    state._paymentSheet?._savePayment();
     expect(state._result?.message).toBe('Please enter a Transaction / UTR Number for Online payments.');
     expect(state._paymentSheet).toBeDefined();
     state._resultOk();
     state._setRowValue('assets', 0, 'transaction_id', 'UTR123');
-    state._savePayment();
+    state._paymentSheet?._savePayment();
     expect(state._paymentSheet).toBeUndefined();
     expect(state._assetRows[0].values).toMatchObject({
       payment_status: 'Paid',
@@ -690,8 +690,8 @@ describe('the payment sheet', () => {
     );
     const { state } = await opened(104, 'SUPERADMIN', DEMO.superadmin);
     state._openAssetPaymentModal(0);
-    state._setPaymentStatus('Paid');
-    state._savePayment();
+    state._paymentSheet?._setPaymentStatus('Paid');
+    state._paymentSheet?._savePayment();
     expect(state._paymentSheet?.status).toBe('Pending');
     expect(state._assetRows[0].values.payment_status).toBe('Pending');
   });
@@ -703,23 +703,23 @@ describe('documents and the re-upload link', () => {
     const { state } = await opened(Number(p.id));
     const doc = state._documents[0];
     state._openDocumentReviewModal(doc);
-    state._setDecision(-1);
-    state._setDocumentReason('  ');
-    state._saveDocumentVerification();
+    state._docSheet?._setDecision(-1);
+    state._docSheet?._setDocumentReason('  ');
+    state._docSheet?._saveDocumentVerification();
     expect(state._result?.message).toBe('Rejection reason is required.');
     state._resultOk();
-    await state._generateReuploadOtpLink();
+    await state._docSheet?._generateReuploadOtpLink();
     expect(state._result?.message).toBe('Please type a rejection reason first.');
     state._resultOk();
-    state._setDocumentReason(' Blurred ');
-    await state._generateReuploadOtpLink();
+    state._docSheet?._setDocumentReason(' Blurred ');
+    await state._docSheet?._generateReuploadOtpLink();
     expect(state._result?.message).toBe('Secure 1-time link generated!');
     const link = state._docSheet?.link ?? '';
     expect(link).toMatch(/reupload\.php\?token=/);
     state._resultOk();
     state._setField('phone', '9822012345');
     state._setField('first_name', 'Sneha');
-    state._sendLinkOfSheet();
+    state._docSheet?._sendLinkOfSheet();
     await waitFor(() => (links() as RecordingLinks).opened.length > 0);
     const opened0 = (links() as RecordingLinks).opened[0];
     expect(opened0.startsWith('whatsapp://send?phone=919822012345&text=')).toBe(true);
@@ -735,7 +735,7 @@ describe('documents and the re-upload link', () => {
       'Thank you,',
       expect.stringMatching(/ Team$/),
     ]);
-    state._saveDocumentVerification();
+    state._docSheet?._saveDocumentVerification();
     await waitFor(() => state._result !== undefined);
     const stored = (backend.store.profile(p.id)?.documents as Json[]).find((d) => d.id === doc.id);
     expect(stored).toMatchObject({ is_verified: -1, rejection_reason: ' Blurred ' });
@@ -770,9 +770,9 @@ describe('documents and the re-upload link', () => {
     );
     const { state } = await opened(Number(profileAt('Pending_L2').id));
     state._openDocumentReviewModal(state._documents[0]);
-    state._setDecision(-1);
-    state._setDocumentReason('x');
-    await state._generateReuploadOtpLink();
+    state._docSheet?._setDecision(-1);
+    state._docSheet?._setDocumentReason('x');
+    await state._docSheet?._generateReuploadOtpLink();
     expect(state._result).toEqual({ message: 'Network error.', isError: true });
     expect(state._docSheet?.link).toBeUndefined();
   });
@@ -787,14 +787,14 @@ describe('documents and the re-upload link', () => {
     );
     const { state } = await opened(Number(profileAt('Pending_L2').id));
     state._openDocumentReviewModal({ id: 7, document_type: 'PAN', is_verified: 0, rejection_reason: 'old' });
-    state._setDecision(-1);
-    state._setDecision(1);
-    state._saveDocumentVerification();
+    state._docSheet?._setDecision(-1);
+    state._docSheet?._setDecision(1);
+    state._docSheet?._saveDocumentVerification();
     await waitFor(() => sent.length === 1);
     state._resultOk();
     await waitFor(() => state._loadingCaption === undefined);
     state._openDocumentReviewModal({ id: 8, document_type: 'PAN' });
-    state._saveDocumentVerification();
+    state._docSheet?._saveDocumentVerification();
     await waitFor(() => sent.length === 2);
     expect(sent.map((b) => [b.document_id, b.is_verified, b.rejection_reason])).toEqual([
       [7, 1, ''],

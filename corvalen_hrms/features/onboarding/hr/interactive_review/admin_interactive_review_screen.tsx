@@ -9,16 +9,15 @@ import type { CSSProperties } from 'react';
 import { todayLocal } from '../../../../core/format/dates';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiService } from '../../../../core/network/api_service';
-import { map, mapList, text, wholeNumber, type JsonMap } from '../../../../core/network/json_reader';
+import { map, mapList, text, type JsonMap } from '../../../../core/network/json_reader';
 import { send } from '../../../../core/network/request';
 import { useNavigator, type Navigator } from '../../../../core/navigation/navigator';
-import { links, openWhatsApp, whatsAppNumber } from '../../../../core/platform/links';
+import { openWhatsApp, whatsAppNumber } from '../../../../core/platform/links';
 import { LatestLoad } from '../../../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../../../core/state/screen_state';
 import { BlockingDialog } from '../../../../core/widgets/blocking_dialog';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import {
-  ASSET_KEYS,
   ASSET_REQUIRED,
   CHOICE_KEYS,
   COUNTRY_KEYS,
@@ -30,6 +29,7 @@ import {
   TEXT_KEYS,
   type LookupList,
   type RowListName,
+  updateProfileBody,
 } from './admin_interactive_review_screen_fields';
 import { ReviewActionBar, ReviewActionSheet } from './admin_interactive_review_screen_actions';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
@@ -38,6 +38,8 @@ import { IdCardTab } from './admin_interactive_review_screen_id_card';
 import { CorporateIdCardState } from '../corporate_id_card';
 import { BackgroundTab } from './admin_interactive_review_screen_background';
 import { DocumentReviewSheet, ReviewDocsTab } from './admin_interactive_review_screen_documents';
+import { DocumentReviewSheetState } from './admin_interactive_review_screen_document_review';
+import { PaymentSheetState } from './admin_interactive_review_screen_payment';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
 import { TrackerTab } from './admin_interactive_review_screen_tracker';
 import { type ReviewResult, ReviewResultDialog } from '../review_result_dialog';
@@ -46,7 +48,6 @@ import {
   applicationStatus,
   auditLogs,
   countryOr,
-  documentTypeShown,
   documentsOf,
   employeeCode,
   employeeId,
@@ -58,9 +59,7 @@ import {
   rowsOf,
   shown,
   textOnly,
-  verificationState,
   workflowLogs,
-  documentUrl,
 } from '../../../../core/model/profile_record';
 import { assetPaymentGate } from '../../../../core/model/onboarding_rules';
 import './admin_interactive_review_screen.css';
@@ -87,8 +86,6 @@ export const REQUIRED_FIELD = 'Required field';
 export const MANDATORY_FIELDS_MESSAGE = 'Please fill all mandatory fields marked in red.';
 export const ASSET_LIST_NOT_LOADED =
   'Action Blocked: The asset list could not be loaded, so asset payments cannot be checked. Please reopen the review and try again.';
-export const REPLACE_FILE_UNAVAILABLE =
-  'Choosing a local replacement file is not available in this app. Send the candidate a secure re-upload link instead.';
 
 export interface AdminInteractiveReviewScreenProps {
   profileId: number;
@@ -168,9 +165,8 @@ export class AdminInteractiveReviewScreenState {
   _loadingCaption: string | undefined = undefined;
   _confirmOpen = false;
   _actionSheet: { action: ReviewAction; reason: string } | undefined = undefined;
-  _paymentSheet: { index: number; status: string; mode: string } | undefined = undefined;
-  _docSheet: { document: JsonMap; decision: number; reason: string; link: string | undefined } | undefined =
-    undefined;
+  _paymentSheet: PaymentSheetState | undefined = undefined;
+  _docSheet: DocumentReviewSheetState | undefined = undefined;
   _auditSheetOpen = false;
   readonly _changeRequests: ChangeRequestSlot;
 
@@ -505,71 +501,8 @@ export class AdminInteractiveReviewScreenState {
 
   /** The "update_profile_data" body, keys in the order the backend reads them. */
   _buildUpdateBody(): JsonMap {
-    const v = this._values;
-    const c = this._choices;
-    const rows = (list: RowListName) =>
-      this._rows(list).map((r) =>
-        Object.fromEntries(ROW_KEYS[list].map((k) => [k, r.values[k] ?? (k === 'relationship' ? null : '')])),
-      );
-    return {
-      action: 'update_profile_data',
-      profile_id: this.props.profileId,
-      department_id: c.department_id,
-      designation_id: c.designation_id,
-      client_id: c.client_id,
-      client_site_id: c.client_site_id,
-      reporting_to_user_id: c.reporting_to_user_id,
-      joining_date: v.joining_date,
-      first_name: v.first_name,
-      middle_name: v.middle_name,
-      last_name: v.last_name,
-      father_husband_name: v.father_husband_name,
-      dob: v.dob,
-      gender: c.gender,
-      marital_status: c.marital_status,
-      blood_group: c.blood_group,
-      nationality: c.nationality,
-      phone: v.phone,
-      email: v.email,
-      aadhaar_number: v.aadhaar_number,
-      pan_number: v.pan_number.toUpperCase(),
-      uan_number: v.uan_number,
-      esic_number: v.esic_number,
-      perm_address_line_1: v.perm_address_line_1,
-      perm_address_line_2: v.perm_address_line_2,
-      perm_address_line_3: v.perm_address_line_3,
-      perm_city: v.perm_city,
-      perm_state: v.perm_state,
-      perm_pincode: v.perm_pincode,
-      perm_country: c.perm_country,
-      curr_address_line_1: v.curr_address_line_1,
-      curr_address_line_2: v.curr_address_line_2,
-      curr_address_line_3: v.curr_address_line_3,
-      curr_city: v.curr_city,
-      curr_state: v.curr_state,
-      curr_pincode: v.curr_pincode,
-      curr_country: c.curr_country,
-      emergency_contact_name: v.emergency_contact_name,
-      emergency_contact_relation: c.emergency_contact_relation,
-      emergency_contact_phone: v.emergency_contact_phone,
-      alt_mobile_number: v.alt_mobile_number,
-      ifsc_code: v.ifsc_code.toUpperCase(),
-      bank_name: v.bank_name,
-      bank_branch: v.bank_branch,
-      bank_account_no: v.bank_account_no,
-      ref1_name: v.ref1_name,
-      ref1_relation: c.ref1_relation,
-      ref1_phone: v.ref1_phone,
-      ref2_name: v.ref2_name,
-      ref2_relation: c.ref2_relation,
-      ref2_phone: v.ref2_phone,
-      family: rows('family'),
-      education: rows('education'),
-      experience: rows('experience'),
-      assets: this._assetRows.map((r) =>
-        Object.fromEntries(ASSET_KEYS.map((k) => [k, k === 'asset_id' ? r.values[k] : (r.values[k] ?? '')])),
-      ),
-    };
+    const rows = (list: RowListName | 'assets') => this._rows(list).map((r) => r.values);
+    return updateProfileBody(this.props.profileId, this._values, this._choices, rows);
   }
 
   async _saveProfileEdits(): Promise<void> {
@@ -612,38 +545,7 @@ export class AdminInteractiveReviewScreenState {
 
   _openAssetPaymentModal(index: number): void {
     const row = this._assetRows[index];
-    if (!row) return;
-    this._paymentSheet = {
-      index,
-      status: row.values.payment_status ?? 'Free',
-      mode: row.values.payment_mode ?? 'Online',
-    };
-  }
-
-  _setPaymentStatus(status: string): void {
-    if (this._paymentSheet && this._editable) this._paymentSheet.status = status;
-  }
-
-  _setPaymentMode(mode: string): void {
-    if (this._paymentSheet && this._editable) this._paymentSheet.mode = mode;
-  }
-
-  _savePayment(): void {
-    const sheet = this._paymentSheet;
-    if (!sheet || !this._editable) return;
-    const row = this._assetRows[sheet.index];
-    if (!row) return this._closePaymentSheet();
-    if (
-      sheet.status === 'Paid' &&
-      sheet.mode === 'Online' &&
-      (row.values.transaction_id ?? '').trim() === ''
-    ) {
-      this._showSnackBar('Please enter a Transaction / UTR Number for Online payments.', true);
-      return;
-    }
-    row.values.payment_status = sheet.status;
-    row.values.payment_mode = sheet.mode;
-    this._paymentSheet = undefined;
+    if (row) this._paymentSheet = new PaymentSheetState(index, row, this);
   }
 
   _closePaymentSheet(): void {
@@ -764,91 +666,11 @@ export class AdminInteractiveReviewScreenState {
   // ---- documents ----
 
   _openDocumentReviewModal(document: JsonMap): void {
-    const state = verificationState(document);
-    this._docSheet = {
-      document,
-      decision: state === 'accepted' ? 1 : state === 'rejected' ? -1 : 0,
-      reason: text(document.rejection_reason),
-      link: undefined,
-    };
+    this._docSheet = new DocumentReviewSheetState(document, this);
   }
 
   _closeDocumentReview(): void {
     this._docSheet = undefined;
-  }
-
-  _setDecision(decision: 1 | -1): void {
-    const sheet = this._docSheet;
-    if (!sheet || this._isLocked) return;
-    sheet.decision = decision;
-    if (decision === 1) sheet.reason = '';
-  }
-
-  _setDocumentReason(reason: string): void {
-    if (this._docSheet) this._docSheet.reason = reason;
-  }
-
-  _replaceFile(): void {
-    this._showSnackBar(REPLACE_FILE_UNAVAILABLE, true);
-  }
-
-  _saveDocumentVerification(): void {
-    const sheet = this._docSheet;
-    if (!sheet || this._isLocked) return;
-    if (sheet.decision === -1 && sheet.reason.trim() === '')
-      return this._showSnackBar('Rejection reason is required.', true);
-    this._docSheet = undefined;
-    void this._submitDocumentVerification(wholeNumber(sheet.document.id), sheet.decision, sheet.reason);
-  }
-
-  async _submitDocumentVerification(documentId: number, decision: number, reason: string): Promise<void> {
-    if (this._loadingCaption !== undefined) return;
-    this._loadingCaption = 'Updating document...';
-    const outcome = await send(
-      () =>
-        this._apiService.post(ONBOARDING, {
-          action: 'verify_document',
-          document_id: documentId,
-          is_verified: decision,
-          rejection_reason: reason,
-        }),
-      { refused: 'Failed to update document.', failed: 'Network error.' },
-    );
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._loadingCaption = undefined;
-      if (outcome.kind !== 'done') return this._showSnackBar(outcome.message, true);
-      this._showSnackBar('Document status updated!', false);
-      void this._fetchAllData();
-    });
-  }
-
-  async _generateReuploadOtpLink(): Promise<void> {
-    const sheet = this._docSheet;
-    if (!sheet || this._loadingCaption !== undefined) return;
-    if (sheet.reason.trim() === '') return this._showSnackBar('Please type a rejection reason first.', true);
-    const document = sheet.document;
-    this._loadingCaption = 'Generating Secure Link...';
-    const outcome = await send(
-      () =>
-        this._apiService.post(ONBOARDING, {
-          action: 'generate_doc_reupload_link',
-          doc_id: wholeNumber(document.id),
-          profile_id: this.props.profileId,
-          reason: sheet.reason,
-        }),
-      { refused: 'Failed to generate link.', failed: 'Network error.' },
-    );
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._loadingCaption = undefined;
-      if (outcome.kind === 'refused' || outcome.kind === 'failed')
-        return this._showSnackBar(outcome.message, true);
-      const link = map(outcome.data).link;
-      if (typeof link !== 'string') return this._showSnackBar('Network error.', true);
-      this._showSnackBar('Secure 1-time link generated!', false);
-      if (this._docSheet?.document === document) this._docSheet.link = link;
-    });
   }
 
   /** The re-upload message for the candidate, handed to WhatsApp with the number on screen. */
@@ -868,22 +690,6 @@ export class AdminInteractiveReviewScreenState {
     const opened = await openWhatsApp(whatsAppNumber(phone, false), message);
     if (!opened && this.life.shown)
       this._showSnackBar('Could not launch WhatsApp. Make sure it is installed.', true);
-  }
-
-  _sendLinkOfSheet(): void {
-    const sheet = this._docSheet;
-    if (!sheet?.link) return;
-    void this._sendViaWhatsApp(
-      sheet.link,
-      this._values.first_name,
-      documentTypeShown(sheet.document),
-      this._values.phone,
-    );
-  }
-
-  _downloadOriginal(document: JsonMap): void {
-    const url = documentUrl(document);
-    if (url !== '') void links().openExternal(url);
   }
 
   // ---- audit and employee code ----

@@ -130,7 +130,7 @@ export const PaymentSheet = observer(function PaymentSheet({
       title="Asset Payment Details"
       footer={
         editable ? (
-          <IonButton expand="block" onClick={state._savePayment}>
+          <IonButton expand="block" onClick={sheet?._savePayment}>
             Save Payment
           </IonButton>
         ) : undefined
@@ -142,7 +142,7 @@ export const PaymentSheet = observer(function PaymentSheet({
             label="Payment Status *"
             value={status}
             options={PAYMENT_STATUS_ITEMS}
-            onChange={state._setPaymentStatus}
+            onChange={sheet._setPaymentStatus}
           />
           {sheet.status === 'Paid' && (
             <>
@@ -150,7 +150,7 @@ export const PaymentSheet = observer(function PaymentSheet({
                 label="Payment Mode *"
                 value={sheet.mode}
                 options={PAYMENT_MODE_ITEMS}
-                onChange={state._setPaymentMode}
+                onChange={sheet._setPaymentMode}
               />
               <TextField
                 label="Transaction / UTR Number"

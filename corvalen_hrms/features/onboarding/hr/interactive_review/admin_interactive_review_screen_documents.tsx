@@ -111,7 +111,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
       {sheet && doc && (
         <div className="air-docsheet">
           {isPdfPath(url) && url.endsWith('.pdf') ? (
-            <button type="button" className="air-preview-tap" onClick={() => state._downloadOriginal(doc)}>
+            <button type="button" className="air-preview-tap" onClick={sheet._downloadOriginal}>
               <Preview url={url} />
             </button>
           ) : (
@@ -142,7 +142,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                     type="radio"
                     name="decision"
                     checked={sheet.decision === 1}
-                    onChange={() => state._setDecision(1)}
+                    onChange={() => sheet._setDecision(1)}
                   />
                   Accept
                 </label>
@@ -151,7 +151,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                     type="radio"
                     name="decision"
                     checked={sheet.decision === -1}
-                    onChange={() => state._setDecision(-1)}
+                    onChange={() => sheet._setDecision(-1)}
                   />
                   Reject
                 </label>
@@ -162,12 +162,12 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                     label="Rejection Reason (Mandatory)"
                     rows={2}
                     value={sheet.reason}
-                    onChange={state._setDocumentReason}
+                    onChange={sheet._setDocumentReason}
                   />
                   <p className="air-docsheet__danger">Document Rejected Options</p>
                   <div className="air-override">
                     <p>Upload Replacement File (Admin Override)</p>
-                    <IonButton size="small" fill="outline" onClick={state._replaceFile}>
+                    <IonButton size="small" fill="outline" onClick={sheet._replaceFile}>
                       Select File &amp; Replace
                     </IonButton>
                   </div>
@@ -175,7 +175,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                     <IonButton
                       expand="block"
                       fill="outline"
-                      onClick={() => void state._generateReuploadOtpLink()}
+                      onClick={() => void sheet._generateReuploadOtpLink()}
                     >
                       <IonIcon slot="start" icon={keyOutline} />
                       Generate Secure OTP Link
@@ -185,7 +185,7 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                       <p className="air-link" aria-label="Re-upload link">
                         {sheet.link}
                       </p>
-                      <IonButton expand="block" className="air-whatsapp" onClick={state._sendLinkOfSheet}>
+                      <IonButton expand="block" className="air-whatsapp" onClick={sheet._sendLinkOfSheet}>
                         <IonIcon slot="start" icon={logoWhatsapp} />
                         Send Link via WhatsApp
                       </IonButton>
@@ -193,12 +193,12 @@ export const DocumentReviewSheet = observer(function DocumentReviewSheet({
                   )}
                 </>
               )}
-              <IonButton expand="block" onClick={state._saveDocumentVerification}>
+              <IonButton expand="block" onClick={sheet._saveDocumentVerification}>
                 Save Verification Status
               </IonButton>
             </>
           )}
-          <IonButton expand="block" fill="clear" onClick={() => state._downloadOriginal(doc)}>
+          <IonButton expand="block" fill="clear" onClick={sheet._downloadOriginal}>
             <IonIcon slot="start" icon={downloadOutline} />
             Download Original File
           </IonButton>

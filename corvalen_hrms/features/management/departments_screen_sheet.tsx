@@ -1,0 +1,72 @@
+// The add / edit sheet of a department.
+import { observer } from 'mobx-react-lite';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { DEPT_CODE_MAX, type DepartmentSheetState } from './departments_screen';
+
+export const ACTIVE_FLAG_OPTIONS = [
+  { value: '1', label: 'Active' },
+  { value: '0', label: 'Inactive' },
+];
+
+export const DepartmentBottomSheet = observer(function DepartmentBottomSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: DepartmentSheetState | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={onClose}
+      closeButton
+      label={sheet?.title ?? 'Department'}
+      title={sheet?.title}
+      className="mgmt-sheet"
+      footer={
+        sheet && (
+          <BusyButton
+            label="Save Department"
+            busy={sheet._isSaving}
+            onClick={() => void sheet._saveDepartment()}
+          />
+        )
+      }
+    >
+      {sheet && (
+        <>
+          <TextField
+            label="Department Code (Max 5 Chars) *"
+            placeholder="e.g. HR"
+            capitals
+            maxLength={DEPT_CODE_MAX}
+            value={sheet._code}
+            error={sheet._errors.code}
+            onChange={(v) => sheet.set('code', v)}
+          />
+          <TextField
+            label="Department Name *"
+            placeholder="e.g. Human Resources"
+            value={sheet._name}
+            error={sheet._errors.name}
+            onChange={(v) => sheet.set('name', v)}
+          />
+          <SelectField
+            label="Status"
+            value={sheet._status}
+            options={ACTIVE_FLAG_OPTIONS}
+            onChange={sheet.setStatus}
+          />
+          <AuditReasonField
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            hint="e.g. Created new department"
+            onChange={(v) => sheet.set('reason', v)}
+          />
+        </>
+      )}
+    </BottomSheet>
+  );
+});

@@ -1,0 +1,66 @@
+// The add / edit sheet of a designation.
+import { observer } from 'mobx-react-lite';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { SelectField, TextField } from '../../core/widgets/form_fields';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { ACTIVE_FLAG_OPTIONS } from './departments_screen_sheet';
+import type { DesignationSheetState } from './designations_screen';
+
+export const DesignationBottomSheet = observer(function DesignationBottomSheet({
+  sheet,
+  onClose,
+}: {
+  sheet: DesignationSheetState | undefined;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      open={sheet !== undefined}
+      onClose={onClose}
+      closeButton
+      label={sheet?.title ?? 'Designation'}
+      title={sheet?.title}
+      className="mgmt-sheet"
+      footer={
+        sheet && (
+          <BusyButton
+            label="Save Designation"
+            busy={sheet._isSaving}
+            onClick={() => void sheet._saveDesignation()}
+          />
+        )
+      }
+    >
+      {sheet && (
+        <>
+          <SelectField
+            label="Parent Department *"
+            value={sheet._departmentId}
+            options={sheet.departmentOptions}
+            error={sheet._errors.department}
+            onChange={sheet.setDepartment}
+          />
+          <TextField
+            label="Designation Title *"
+            placeholder="e.g. Operations Manager"
+            value={sheet._title}
+            error={sheet._errors.title}
+            onChange={(v) => sheet.set('title', v)}
+          />
+          <SelectField
+            label="Status"
+            value={sheet._status}
+            options={ACTIVE_FLAG_OPTIONS}
+            onChange={sheet.setStatus}
+          />
+          <AuditReasonField
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            hint="e.g. Corrected spelling"
+            onChange={(v) => sheet.set('reason', v)}
+          />
+        </>
+      )}
+    </BottomSheet>
+  );
+});
