@@ -68,6 +68,30 @@ export default tseslint.config(
   {
     files: ['corvalen_hrms/features/**/*.{ts,tsx}'],
     plugins: { layout: { rules: { 'feature-boundaries': featureBoundaries } } },
-    rules: { 'layout/feature-boundaries': 'error' },
+    rules: {
+      'layout/feature-boundaries': 'error',
+      // sheets and dialogs come from the kit, which owns the modal's dismissal rules
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal'],
+              message: 'Use the kit: BottomSheet, DialogFrame, DocumentViewer or a dialog in core/widgets.',
+            },
+          ],
+        },
+      ],
+      // every request reads its reply the one way: inside send(() => ...)
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.object.type='ThisExpression'][callee.object.property.name='_apiService']:not(CallExpression[callee.name=/^send/] > ArrowFunctionExpression CallExpression)",
+          message: 'Send requests through send(() => this._apiService...) from core/network/request.',
+        },
+      ],
+    },
   },
 );

@@ -210,6 +210,34 @@ export function PullToRefresh({
   );
 }
 
+/** A compact drop-down of a filter row (year, period, client): its label is for screen readers only. */
+export function FilterSelect({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly { label: string; value: string }[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <select
+      className="kit-filter-select"
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 export interface SearchFieldProps {
   value: string;
   onChange: (value: string) => void;

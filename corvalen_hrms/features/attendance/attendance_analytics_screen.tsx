@@ -12,7 +12,7 @@ import { shareCsv } from '../../core/services/csv_writer';
 import { LatestLoad } from '../../core/state/latest_load';
 import { storedRole } from '../../core/session/session_user';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
+import { FilterSelect, PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snack } from '../../core/widgets/snack_bar';
 import {
@@ -149,33 +149,6 @@ export class AttendanceAnalyticsScreenState {
   _back() {
     void this.nav.pop();
   }
-}
-
-function FilterSelect({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly { label: string; value: string }[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <select
-      className="att-afilter"
-      aria-label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    >
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
-  );
 }
 
 export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsScreen(
