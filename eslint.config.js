@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const featuresDir = path.resolve('corvalen_hrms/features');
@@ -51,6 +52,24 @@ const featureBoundaries = {
   },
 };
 
+// TypeScript takes only one of x.test.ts and x.test.tsx into the program, so the other would never be checked.
+const viewTestName = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    return {
+      Program(node) {
+        if (file.endsWith('.test.tsx') && fs.existsSync(file.replace(/\.tsx$/, '.ts')))
+          context.report({
+            node,
+            message:
+              'A view test beside a state test of the same name is not type-checked: name it <screen>_view.test.tsx.',
+          });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'e2e/.out', 'bench/.out'] },
   js.configs.recommended,
@@ -67,9 +86,12 @@ export default tseslint.config(
   },
   {
     files: ['corvalen_hrms/features/**/*.{ts,tsx}'],
-    plugins: { layout: { rules: { 'feature-boundaries': featureBoundaries } } },
+    plugins: {
+      layout: { rules: { 'feature-boundaries': featureBoundaries, 'view-test-name': viewTestName } },
+    },
     rules: {
       'layout/feature-boundaries': 'error',
+      'layout/view-test-name': 'error',
       // sheets and dialogs come from the kit, which owns the modal's dismissal rules
       'no-restricted-imports': [
         'error',

@@ -24,7 +24,7 @@ export const homeScreenLoaders: DashboardScreens = {
     () => import('./features/attendance/attendance_scanner_screen'),
     (m) => m.AttendanceScannerScreen,
   ),
-  PayrollScreen: undefined,
+  PayrollScreen: screenLoader(() => import('./features/payroll/payroll_screen'), (m) => m.PayrollScreen),
   ClientsScreen: screenLoader(() => import('./features/management/clients_screen'), (m) => m.ClientsScreen),
   ClientSitesScreen: screenLoader(() => import('./features/management/client_sites_screen'), (m) => m.ClientSitesScreen),
   DepartmentsScreen: screenLoader(() => import('./features/management/departments_screen'), (m) => m.DepartmentsScreen),

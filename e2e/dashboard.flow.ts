@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { createSeededStore } from '../demo_backend/seed';
 import { signIn } from './auth_steps';
 import { setupFlow } from './support';
 
@@ -100,7 +101,7 @@ describe('home views', () => {
 
     await expect.poll(visible(page, 'Hello, Aarav 👋')).toBe(true);
     await expect.poll(visible(page, 'Total Active Workforce')).toBe(true);
-    await expect.poll(visible(page, 'Across 3 Client Site(s)')).toBe(true);
+    await expect.poll(visible(page, `Across ${createSeededStore().sites.length} Client Site(s)`)).toBe(true);
     const attendance = page.getByRole('group', { name: "Today's Attendance" });
     await expect.poll(() => attendance.textContent()).toBe("Today's Attendance—");
     await flow.shot('home-superadmin');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { waitForAnimations } from '../e2e/waits';
 
 // What several bench modules measure and print alike. Kept beside bench.ts, not in bench/, which holds only
 // the modules the runner picks up.
@@ -58,4 +59,34 @@ export async function timeKeystroke(
   return page.evaluate(
     () => (window as unknown as { __stroke: Promise<{ key: number; list?: number }> }).__stroke,
   );
+}
+
+/** Signs a demo user in by password and one-time code (setting the PIN when asked) and closes the greeting. */
+export async function signInToHome(page: Page, url: string, user: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByLabel('Email or Mobile Number', { exact: true }).fill(user);
+  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  const code = page.getByLabel('Verification Code', { exact: true });
+  await code.waitFor({ state: 'visible', timeout: 15_000 });
+  await code.focus();
+  await page.keyboard.type('1234');
+  const home = page.locator('[data-screen="dashboard"]');
+  const pinSetup = page.locator('[data-screen="pin-setup"]');
+  await home.or(pinSetup).first().waitFor({ state: 'visible', timeout: 15_000 });
+  if (await pinSetup.isVisible()) {
+    for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
+      const boxes = page.getByLabel(label, { exact: true });
+      await boxes.waitFor({ state: 'visible' });
+      await boxes.focus();
+      await page.keyboard.type('1111');
+    }
+  }
+  const greeting = page.getByRole('dialog', { name: 'Welcome' });
+  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
+  await waitForAnimations(page);
+  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
+  await greeting.waitFor({ state: 'hidden' });
 }

@@ -61,6 +61,11 @@ export function allScreens(failing?: ReadonlySet<ScreenName>): Required<Dashboar
     LeaveManagementScreen: s('LeaveManagementScreen'),
     AttendanceScannerScreen: s('AttendanceScannerScreen'),
     PayrollScreen: s('PayrollScreen'),
+    PayrollStructuresScreen: s('PayrollStructuresScreen'),
+    PayrollComponentsScreen: s('PayrollComponentsScreen'),
+    PayrollComplianceScreen: s('PayrollComplianceScreen'),
+    PayrollSettingsScreen: s('PayrollSettingsScreen'),
+    PayrollAnalyticsScreen: s('PayrollAnalyticsScreen'),
     ClientsScreen: s('ClientsScreen'),
     ClientSitesScreen: s('ClientSitesScreen'),
     DepartmentsScreen: s('DepartmentsScreen'),
@@ -96,3 +101,4 @@ export function recordRequests(install: (...handlers: RequestHandler[]) => void)
 export function settle(ms = 0): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+

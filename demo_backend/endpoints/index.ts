@@ -8,6 +8,7 @@ import { candidatePortal } from './candidate_portal';
 import { clientDeptDesignApi } from './client_dept_design_api';
 import { employeeProfile } from './employee_profile';
 import { leaveApi } from './leave_api';
+import { payrollRunActions } from './payroll_api';
 import { roleApi } from './role_api';
 
 /** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
@@ -21,4 +22,5 @@ export const endpoints: Record<string, Endpoint> = {
   'client_dept_design_api.php': clientDeptDesignApi,
   'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
+  'payroll_api.php': endpointOf(payrollRunActions),
 };

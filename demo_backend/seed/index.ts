@@ -7,6 +7,7 @@ import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './empl
 import { seedOnboarding } from './onboarding';
 import { seedOrganisation } from './organisation';
 import { seedPayroll } from './payroll';
+import { seedPayrollRuns } from './payroll_runs';
 import { seedPortal } from './portal';
 import { seedUsers } from './users';
 
@@ -27,6 +28,8 @@ export function seed(store: Store): Store {
   seedEmployeeDeclarations(store);
   seedSignatories(store);
   seedPayroll(store);
+  // runs are paid from the structures above
+  seedPayrollRuns(store);
   return store;
 }
 

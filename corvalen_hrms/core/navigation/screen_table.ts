@@ -42,7 +42,7 @@ export function installEntryScreens(screens: EntryScreens): void {
   Object.assign(entryScreens, screens);
 }
 
-/** Every screen of other modules the home screen opens, with the props it is opened with. */
+/** Every screen of other modules the home screen (or a module hub) opens, with the props it is opened with. */
 export interface TargetProps {
   EmployeesScreen: RoleProps;
   OnboardingScreen: RoleProps;
@@ -55,6 +55,11 @@ export interface TargetProps {
   LeaveManagementScreen: NoProps;
   AttendanceScannerScreen: NoProps;
   PayrollScreen: NoProps;
+  PayrollStructuresScreen: NoProps;
+  PayrollComponentsScreen: NoProps;
+  PayrollComplianceScreen: NoProps;
+  PayrollSettingsScreen: NoProps;
+  PayrollAnalyticsScreen: NoProps;
   ClientsScreen: NoProps;
   ClientSitesScreen: NoProps;
   DepartmentsScreen: NoProps;

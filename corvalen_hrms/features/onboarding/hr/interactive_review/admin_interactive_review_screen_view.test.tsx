@@ -8,7 +8,7 @@ import { AdminInteractiveReviewScreenState } from './admin_interactive_review_sc
 import { AuditDiffsSheet } from './admin_interactive_review_screen_audit';
 import { AssetsTab, PaymentSheet } from './admin_interactive_review_screen_assets';
 import { ProfileTab } from './admin_interactive_review_screen_profile';
-import { AUDIT_ROW_LIMIT, AUDIT_TEXT_LIMIT } from './profile_record';
+import { AUDIT_ROW_LIMIT, AUDIT_TEXT_LIMIT } from '../../../../core/model/profile_record';
 
 const backend = setupDemoBackend();
 
