@@ -134,10 +134,8 @@ export class AttendanceHolidaysScreenState {
     failed: 'Failed to load holidays',
     requireData: true,
     quietRefusal: true,
+    filter: filterHolidays,
   });
-  /** The rows the search matched; undefined shows every row (after each load). */
-  _filtered: JsonMap[] | undefined = undefined;
-  _search = '';
   _canEdit = false;
   _sheet: HolidaySheetState | undefined = undefined;
 
@@ -153,7 +151,6 @@ export class AttendanceHolidaysScreenState {
         nav: false,
         clock: false,
         _list: false,
-        _filtered: observableRef,
         _sheet: observableRef,
       },
       { autoBind: true },
@@ -165,7 +162,11 @@ export class AttendanceHolidaysScreenState {
   }
 
   get _shown(): JsonMap[] {
-    return this._filtered ?? this._list.rows;
+    return this._list.shown;
+  }
+
+  get _search(): string {
+    return this._list.query;
   }
 
   get _isLoading(): boolean {
@@ -191,15 +192,11 @@ export class AttendanceHolidaysScreenState {
 
   /** Loads the list; a reload shows every row again while the search keeps its text. */
   async _fetchHolidays(): Promise<void> {
-    if (await this._list.load())
-      runInAction(() => {
-        this._filtered = undefined;
-      });
+    await this._list.load();
   }
 
   _filterHolidays(query: string) {
-    this._search = query;
-    this._filtered = filterHolidays(this._holidays, query);
+    this._list.search(query);
   }
 
   _showHolidayModal(holiday?: JsonMap) {

@@ -132,12 +132,10 @@ export class AttendanceRostersScreenState {
     key: 'rosters',
     failed: 'Failed to load rosters',
     quietRefusal: true,
+    filter: filterRosters,
   });
   _canEdit = false;
-  /** The rows the search matched; undefined shows every row (after each load). */
-  _filtered: JsonMap[] | undefined = undefined;
   _activeShifts: JsonMap[] = [];
-  _search = '';
   _sheet: RosterSheetState | undefined = undefined;
 
   constructor(
@@ -152,7 +150,6 @@ export class AttendanceRostersScreenState {
         nav: false,
         clock: false,
         _list: false,
-        _filtered: observableRef,
         _activeShifts: observableRef,
         _sheet: observableRef,
       },
@@ -165,7 +162,11 @@ export class AttendanceRostersScreenState {
   }
 
   get _shown(): JsonMap[] {
-    return this._filtered ?? this._list.rows;
+    return this._list.shown;
+  }
+
+  get _search(): string {
+    return this._list.query;
   }
 
   get _isLoading(): boolean {
@@ -207,15 +208,11 @@ export class AttendanceRostersScreenState {
 
   /** Loads the list; a reload shows every row again while the search keeps its text. */
   async _fetchRosters(): Promise<void> {
-    if (await this._list.load())
-      runInAction(() => {
-        this._filtered = undefined;
-      });
+    await this._list.load();
   }
 
   _filterRosters(query: string) {
-    this._search = query;
-    this._filtered = filterRosters(this._rosters, query);
+    this._list.search(query);
   }
 
   _showRosterModal(row: JsonMap) {
