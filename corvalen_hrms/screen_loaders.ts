@@ -29,9 +29,9 @@ export const homeScreenLoaders: DashboardScreens = {
   ClientSitesScreen: screenLoader(() => import('./features/management/client_sites_screen'), (m) => m.ClientSitesScreen),
   DepartmentsScreen: screenLoader(() => import('./features/management/departments_screen'), (m) => m.DepartmentsScreen),
   DesignationsScreen: screenLoader(() => import('./features/management/designations_screen'), (m) => m.DesignationsScreen),
-  AssetManagementScreen: undefined,
-  AuditLogsViewerScreen: undefined,
-  SettingsScreen: undefined,
+  AssetManagementScreen: screenLoader(() => import('./features/management/asset_management_screen'), (m) => m.AssetManagementScreen),
+  AuditLogsViewerScreen: screenLoader(() => import('./features/management/audit_logs_viewer_screen'), (m) => m.AuditLogsViewerScreen),
+  SettingsScreen: screenLoader(() => import('./features/management/settings_screen'), (m) => m.SettingsScreen),
 };
 
 export const attendanceHubLoaders: HubScreens = {

@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { normalize, join, extname } from 'node:path';
 import { ifscRoute } from './ifsc';
+import { serverTimestamp } from './time';
+import { statusOf } from './queries';
 
 // Resolved on first use: under jsdom the module's own URL is not a file URL.
 let shippedRoot: string | undefined;
@@ -41,6 +43,36 @@ function bearer(header: string | undefined): string | undefined {
   return m?.[1];
 }
 
+/** The line of the first demo source file in a stack trace, where one is named. */
+function lineOf(stack: string | undefined): number | null {
+  const m = /\.ts:(\d+):\d+/.exec(stack ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/** Keeps what went wrong while answering, for the error stream of the audit logs. */
+function logError(
+  store: Store,
+  entry: { level: string; message: string; file: string; line: number | null; ip: string; userId?: number },
+) {
+  store.errorLog.push({
+    id: store.errorLog.reduce((max, e) => Math.max(max, Number(e.id) || 0), 0) + 1,
+    error_level: entry.level,
+    message: entry.message,
+    file_path: entry.file,
+    line_number: entry.line,
+    ip_address: entry.ip,
+    user_id: entry.userId ?? null,
+    created_at: serverTimestamp(),
+  });
+}
+
+/** The caller's address as the server saw it (the first forwarded one behind a proxy). */
+function callerIp(c: { req: { header: (name: string) => string | undefined }; env: unknown }): string {
+  const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return forwarded || env?.incoming?.socket?.remoteAddress || '127.0.0.1';
+}
+
 /** The demo backend: `.../api/<endpoint>.php` answered by the request's "action". */
 export function createDemoApp(store: Store = createSeededStore()) {
   const app = new Hono();
@@ -49,7 +81,16 @@ export function createDemoApp(store: Store = createSeededStore()) {
     const file = c.req.param('file');
     // Own keys only: "constructor" or "__proto__" name no endpoint or action.
     const endpoint: Endpoint | undefined = Object.hasOwn(endpoints, file) ? endpoints[file] : undefined;
-    if (!endpoint) return c.json({ success: false, message: `Unknown endpoint ${file}` }, 404);
+    if (!endpoint) {
+      logError(store, {
+        level: 'ERROR',
+        message: 'Unknown endpoint',
+        file: `api/${file.slice(0, 80)}`,
+        line: null,
+        ip: callerIp(c),
+      });
+      return c.json({ success: false, message: `Unknown endpoint ${file}` }, 404);
+    }
 
     const method = c.req.method === 'GET' ? 'GET' : 'POST';
     let input: Json = {};
@@ -81,7 +122,16 @@ export function createDemoApp(store: Store = createSeededStore()) {
     // A file with a single handler keyed '*' answers every request (the branding configuration).
     const { actions } = endpoint;
     const handler = Object.hasOwn(actions, action) ? actions[action] : actions['*'];
-    if (!handler) return c.json({ success: false, message: `Unknown action ${action}` }, 400);
+    if (!handler) {
+      logError(store, {
+        level: 'ERROR',
+        message: `Unknown action ${action.slice(0, 80)}`,
+        file: `api/${file}`,
+        line: null,
+        ip: callerIp(c),
+      });
+      return c.json({ success: false, message: `Unknown action ${action}` }, 400);
+    }
 
     const ctx: ActionContext = {
       store,
@@ -96,7 +146,18 @@ export function createDemoApp(store: Store = createSeededStore()) {
     try {
       result = await handler(ctx);
     } catch (e) {
-      if (!(e instanceof BadInput)) throw e;
+      if (!(e instanceof BadInput)) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        logError(store, {
+          level: 'CRITICAL',
+          message: error.message,
+          file: `api/${file}`,
+          line: lineOf(error.stack),
+          ip: callerIp(c),
+          userId: ctx.userId,
+        });
+        throw e;
+      }
       result = fail(e.message, e.status ?? endpoint.badInputStatus);
     }
     if ('status' in result && typeof result.status === 'number' && 'body' in result) {
@@ -107,6 +168,31 @@ export function createDemoApp(store: Store = createSeededStore()) {
 
   // Stand-in for the public bank-branch lookup service.
   app.get(`${BACKEND_PREFIX}/ifsc/:code`, ifscRoute);
+
+  // The ID card's QR link: who the card belongs to, in plain text; every look-up is logged.
+  app.get(`${BACKEND_PREFIX}/verify_id.php`, (c) => {
+    const code = (c.req.query('emp_id') ?? '').slice(0, 60);
+    const holder = store.profiles.find(
+      (p) =>
+        statusOf(p) === 'Approved' && code !== '' && String(p.emp_code ?? '').replaceAll('/', '') === code,
+    );
+    store.idCardScans.push({
+      id: store.idCardScans.length + 1,
+      employee_id: holder ? holder.emp_code : code,
+      access_status: holder ? 'Verified' : 'Invalid',
+      viewer_phone: c.req.query('phone')?.slice(0, 15) ?? null,
+      ip_address: callerIp(c),
+      user_agent: (c.req.header('user-agent') ?? '').slice(0, 300),
+      accessed_at: serverTimestamp(),
+    });
+    const body = holder
+      ? `Verified: ${String(holder.first_name ?? '')} ${String(holder.last_name ?? '')} (${String(holder.emp_code)})`
+      : 'No employee holds this ID card.';
+    return new Response(body, {
+      status: holder ? 200 : 404,
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+    });
+  });
 
   // Uploaded documents and sample files, served back at their server-relative path.
   app.get(`${BACKEND_PREFIX}/*`, (c) => {

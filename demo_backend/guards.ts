@@ -63,3 +63,17 @@ export function moduleEditors(
 ): ActionHandler {
   return signedIn((ctx) => (canEditModule(ctx.store, ctx.user, module) ? handler(ctx) : fail(refusal, 403)));
 }
+
+/** Signed in with a role whose module list holds `module` (SUPERADMIN always); 403 with the refusal otherwise. */
+export function moduleViewers(
+  module: string,
+  handler: UserHandler,
+  refusal = 'You are not allowed to view these records.',
+): ActionHandler {
+  return signedIn((ctx) => {
+    const role = ctx.user.role.toUpperCase();
+    const allowed =
+      role === 'SUPERADMIN' || (ctx.store.rolePermissions[role]?.modules.includes(module) ?? false);
+    return allowed ? handler(ctx) : fail(refusal, 403);
+  });
+}

@@ -45,8 +45,28 @@ export class Store {
   departments: Json[] = [];
   designations: Json[] = [];
   validities: Json[] = [];
-  /** The asset master: { id, asset_name, current_stock, price }. */
+  /**
+   * The asset master: { id, asset_name, asset_type, is_returnable, current_stock, reorder_level, price }; the
+   * interactive review issues from it too.
+   */
   assets: Json[] = [];
+  /** Assets handed to employees: { id, asset_id, profile_id, quantity, issued_date, status, remarks }. */
+  assetIssues: Json[] = [];
+  /** Every stock movement: { id, asset_id, transaction_type, quantity, remarks, created_by, created_at }. */
+  assetLedger: Json[] = [];
+  /** The company profile the official documents print (settings_api.php). */
+  company: Json = {};
+  /** One-time-code messages sent so far; stored as the gateway reports it (a number or a text). */
+  smsCount: unknown = 0;
+  branches: Json[] = [];
+  /** Signing authorities of the joining form: { id, role_key, form_label, user_id }. */
+  authorities: Json[] = [];
+  /** The app's modules: { id, module_name, module_code, description, is_active }. */
+  modules: Json[] = [];
+  /** Look-ups of the ID card's verification link. */
+  idCardScans: Json[] = [];
+  /** What went wrong while answering requests: { error_level, message, file_path, line_number, ... }. */
+  errorLog: Json[] = [];
   /** One-time document re-upload links by token. */
   reuploadLinks: Json[] = [];
   rolePermissions: Record<string, RolePermissions> = {};
@@ -99,6 +119,8 @@ export class Store {
   issueOtp(key: string, label: string): string {
     const code = this.fixedOtp ?? String(Math.floor(1000 + Math.random() * 9000));
     this.otps.set(key, { code, expiresAt: Date.now() + 10 * 60_000 });
+    // the gateway's message count, shown with its cost in the settings
+    if (/^\d+$/.test(String(this.smsCount))) this.smsCount = Number(this.smsCount) + 1;
     // The demo has no SMS gateway: the code is printed for whoever runs it.
     this.announce(`one-time code for ${label}: ${code}`);
     return code;

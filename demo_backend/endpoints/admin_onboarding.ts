@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { roles, staffOnly } from '../guards';
+import { moduleViewers, roles, staffOnly } from '../guards';
+import { LOG_TYPES, masterLogs } from '../master_logs';
 import {
   approvedNewestJoinersFirst,
   changeRequests,
@@ -561,6 +562,16 @@ export const adminOnboarding = endpoint({
     store.pdfDownloads.push({ user_id: userId, ref_code: refCode, by: user.id, at: serverTimestamp() });
     return ok(undefined, 'Download logged.');
   }),
+
+  /** One stream of the master audit logs, for the roles that may see the logs. */
+  get_master_logs: moduleViewers(
+    'audit_logs',
+    ({ store, input }) => {
+      const type = oneOf(input, 'type', LOG_TYPES, 'Unknown log stream.');
+      return ok({ logs: masterLogs(store, type) });
+    },
+    'You are not allowed to view the audit logs.',
+  ),
 
   /** Names, mobile numbers and employee codes containing the text, any case. */
   global_search: staffOnly(({ store, input }) => {

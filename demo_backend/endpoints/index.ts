@@ -1,6 +1,7 @@
 import { endpointOf, type Endpoint } from '../types';
 import { adminOnboarding } from './admin_onboarding';
 import { appConfigApi } from './app_config_api';
+import { assetApi } from './asset_api';
 import { attendanceApi } from './attendance_api';
 import { attendanceMasterActions } from './attendance_masters';
 import { authApi } from './auth';
@@ -10,6 +11,7 @@ import { employeeProfile } from './employee_profile';
 import { leaveApi } from './leave_api';
 import { payrollRunActions } from './payroll_api';
 import { roleApi } from './role_api';
+import { settingsApi } from './settings_api';
 
 /** Endpoint files the demo answers, by file name. A new file is one module here and one line below. */
 export const endpoints: Record<string, Endpoint> = {
@@ -23,4 +25,6 @@ export const endpoints: Record<string, Endpoint> = {
   'attendance_api.php': endpointOf(attendanceApi.actions, attendanceMasterActions),
   'leave_api.php': leaveApi,
   'payroll_api.php': endpointOf(payrollRunActions),
+  'asset_api.php': assetApi,
+  'settings_api.php': settingsApi,
 };

@@ -1,6 +1,6 @@
 import { Store } from '../store';
 import { seedAttendance } from './attendance';
-import { seedAssets } from './assets';
+import { seedAssetMovements, seedAssets } from './assets';
 import { seedBranding } from './branding';
 import { seedIdCard } from './id_card';
 import { seedEmployeeDeclarations, seedEmployees, seedSignatories } from './employees';
@@ -9,6 +9,7 @@ import { seedOrganisation } from './organisation';
 import { seedPayroll } from './payroll';
 import { seedPayrollRuns } from './payroll_runs';
 import { seedPortal } from './portal';
+import { seedSettings } from './settings';
 import { seedUsers } from './users';
 
 export { DEMO_PASSWORD } from './users';
@@ -30,6 +31,8 @@ export function seed(store: Store): Store {
   seedPayroll(store);
   // runs are paid from the structures above
   seedPayrollRuns(store);
+  seedAssetMovements(store);
+  seedSettings(store);
   return store;
 }
 

@@ -92,6 +92,7 @@ export function seedUsers(store: Store): void {
         'designations',
         'leaves',
         'assets',
+        'settings',
       ],
       ['onboarding', 'clients', 'client_sites', 'departments', 'designations', 'assets'],
       ['leaves'],

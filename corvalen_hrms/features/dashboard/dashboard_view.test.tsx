@@ -229,6 +229,7 @@ describe('drawer', () => {
       'Designations',
       'Leave Management',
       'Inventory Management',
+      'System Settings',
       'Logout',
     ]);
     fireEvent.click(within(drawer).getByRole('button', { name: /Change Requests/ }));
