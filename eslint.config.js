@@ -89,6 +89,31 @@ export default tseslint.config(
     plugins: {
       layout: { rules: { 'feature-boundaries': featureBoundaries, 'view-test-name': viewTestName } },
     },
-    rules: { 'layout/feature-boundaries': 'error', 'layout/view-test-name': 'error' },
+    rules: {
+      'layout/feature-boundaries': 'error',
+      'layout/view-test-name': 'error',
+      // sheets and dialogs come from the kit, which owns the modal's dismissal rules
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonModal'],
+              message: 'Use the kit: BottomSheet, DialogFrame, DocumentViewer or a dialog in core/widgets.',
+            },
+          ],
+        },
+      ],
+      // every request reads its reply the one way: inside send(() => ...)
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.object.type='ThisExpression'][callee.object.property.name='_apiService']:not(CallExpression[callee.name=/^send/] > ArrowFunctionExpression CallExpression)",
+          message: 'Send requests through send(() => this._apiService...) from core/network/request.',
+        },
+      ],
+    },
   },
 );

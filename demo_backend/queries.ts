@@ -1,3 +1,4 @@
+import { localDay } from './time';
 import type { Store } from './store';
 import type { Json } from './types';
 
@@ -92,7 +93,7 @@ export function summary(p: Json): Json {
 
 /** Month and day as the seed writes birth dates (YYYY-MM-DD). */
 function monthDay(date: Date): string {
-  return date.toISOString().slice(5, 10);
+  return localDay(date).slice(5);
 }
 
 /** Employees whose birthday is today. */

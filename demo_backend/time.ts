@@ -7,8 +7,14 @@ export function serverTimestamp(date = new Date()): string {
   );
 }
 
+/** A local date as YYYY-MM-DD, the server's own calendar like its time stamps. */
+export function localDay(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
 /** A date some days from today, YYYY-MM-DD. */
 export function today(offsetDays = 0): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  return d.toISOString().slice(0, 10);
+  const now = new Date();
+  return localDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays));
 }

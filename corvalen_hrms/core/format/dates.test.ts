@@ -5,7 +5,10 @@ import {
   dateOnly,
   localDate,
   monthName,
+  numericDate,
   readDateTime,
+  shortClock,
+  shortMonthDate,
   slashDate,
   slashDateOrDash,
   stampClockText,
@@ -45,10 +48,18 @@ describe('readDateTime', () => {
     [20250307, undefined],
   ])('%j reads as %j, the time as written', (value, parts) => expect(readDateTime(value)).toEqual(parts));
 
-  it.each(['2025-03-07T18:30:00Z', '2025-03-07T23:45:00+05:30', '2025-03-07 02:00:00-0800'])(
-    '%s names its zone and reads as this device time',
-    (value) => expect(readDateTime(value)).toEqual(localOf(value)),
-  );
+  it.each([
+    ['2025-03-07T18:30:00Z', at(2025, 3, 7, 18, 30), at(2025, 3, 7, 18, 30)],
+    ['2025-03-07T23:45:00+05:30', at(2025, 3, 7, 18, 15), at(2025, 3, 7, 23, 45)],
+    ['2025-03-07 02:00:00-0800', at(2025, 3, 7, 10, 0), at(2025, 3, 7, 2, 0)],
+    ['2025-03-07T01:00:00+05', at(2025, 3, 6, 20, 0), at(2025, 3, 7, 1, 0)],
+    ['2025-03-07T01:00:00,5z', at(2025, 3, 7, 1, 0), at(2025, 3, 7, 1, 0)],
+  ])('%s names its zone: device time, UTC %j, or as written %j', (value, utc, asWritten) => {
+    const instant = new Date(Date.UTC(utc.year, utc.month - 1, utc.day, utc.hour, utc.minute));
+    expect(readDateTime(value)).toEqual(localOf(instant.toISOString()));
+    expect(readDateTime(value, 'utc')).toEqual(utc);
+    expect(readDateTime(value, 'asWritten')).toEqual(asWritten);
+  });
 });
 
 describe('date texts', () => {
@@ -86,6 +97,17 @@ describe('date texts', () => {
     ['09:05:00', '09:05:00'],
     ['', '--:--'],
   ])('date-time %j reads %s', (value, shown) => expect(stampClockText(value)).toBe(shown));
+
+  it.each([
+    [at(2025, 3, 7, 0, 5), '07 Mar 2025', '07-MAR-2025', '07.03.2025', '12:05 AM'],
+    [at(2024, 12, 31, 12, 30), '31 Dec 2024', '31-DEC-2024', '31.12.2024', '12:30 PM'],
+    [at(2026, 1, 1, 14, 20), '01 Jan 2026', '01-JAN-2026', '01.01.2026', '2:20 PM'],
+  ])('%j: %s, %s, %s, %s', (parts, spaced, upper, dotted, clock) => {
+    expect(shortMonthDate(parts)).toBe(spaced);
+    expect(shortMonthDate(parts, '-', true)).toBe(upper);
+    expect(numericDate(parts, '.')).toBe(dotted);
+    expect(shortClock(parts)).toBe(clock);
+  });
 
   it.each([
     [1, 'January'],

@@ -50,3 +50,8 @@ export function formatINR(value: unknown, variant: InrVariant): string {
   if (!/^\d+$/.test(whole)) return variant.prefix + fixed;
   return variant.prefix + groupIndian(whole) + (cents !== undefined ? `.${cents}` : '');
 }
+
+/** A price as a decimal with at least one decimal digit: 500 as "500.0", 499.5 as "499.5". */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}

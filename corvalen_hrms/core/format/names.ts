@@ -1,6 +1,7 @@
 import { text, type JsonMap } from '../network/json_reader';
 
-/** First and last name joined by a blank. */
-export function fullName(record: JsonMap): string {
-  return `${text(record.first_name)} ${text(record.last_name)}`;
+/** "First Last" from the two name keys, blanks trimmed; the fallback when both are empty. */
+export function fullName(record: JsonMap, fallback = ''): string {
+  const name = `${text(record.first_name).trim()} ${text(record.last_name).trim()}`.trim();
+  return name === '' ? fallback : name;
 }

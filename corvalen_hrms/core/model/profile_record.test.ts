@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../constants/app_config';
+import { priceText } from '../format/money';
 import type { JsonMap } from '../network/json_reader';
 import {
   AUDIT_ROW_LIMIT,
@@ -12,7 +13,6 @@ import {
   assetPrice,
   auditDiffRows,
   auditEntryTooLarge,
-  priceText,
   timelineDate,
   countryOr,
   documentType,

@@ -47,11 +47,7 @@ export function employeeCode(record: JsonMap, fallback = ''): string {
   return value === '' ? fallback : value;
 }
 
-/** "First Last" from the two name keys, blanks trimmed; the fallback when both are empty. */
-export function fullName(record: JsonMap, fallback = ''): string {
-  const name = `${text(record.first_name).trim()} ${text(record.last_name).trim()}`.trim();
-  return name === '' ? fallback : name;
-}
+export { fullName } from '../format/names';
 
 /** Fields whose readers take "India" when the record has none. */
 export function countryOr(record: JsonMap, key: 'nationality' | 'perm_country' | 'curr_country'): string {
@@ -205,11 +201,6 @@ export function assetPrice(master: readonly JsonMap[], assetId: unknown): number
   if (id === '') return 0;
   const row = master.find((m) => text(m.id) === id);
   return row ? decimal(row.price, 0) : 0;
-}
-
-/** 500 as "500.0", 499.5 as "499.5". */
-export function priceText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
 /**

@@ -131,4 +131,24 @@ describe('RemoteList', () => {
     expect(await late).toBe(false);
     expect(list.rows).toEqual([{ id: 2 }]);
   });
+
+  it('a search filters the loaded rows; a reload shows every row again and keeps the query', async () => {
+    backend.use(
+      action(
+        'attendance_api.php',
+        'get_shifts',
+        reply({ success: true, data: { shifts: [{ n: 'Day' }, { n: 'Night' }] } }),
+      ),
+    );
+    const list = shiftsList({
+      filter: (rows, q) => rows.filter((r) => String(r.n).toLowerCase().includes(q.trim().toLowerCase())),
+    });
+    await list.load();
+    list.search(' nig');
+    expect([list.query, list.shown]).toEqual([' nig', [{ n: 'Night' }]]);
+    await list.load();
+    expect([list.query, list.shown.length]).toEqual([' nig', 2]);
+    list.search('');
+    expect(list.shown).toHaveLength(2);
+  });
 });

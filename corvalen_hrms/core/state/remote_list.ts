@@ -22,6 +22,8 @@ export interface RemoteListSource {
   read?: (data: unknown) => JsonMap[];
   /** A refusal keeps quiet (no snack bar); the list still shows it with Retry. */
   quietRefusal?: boolean;
+  /** The rows a search query matches (see `search`). */
+  filter?: (rows: readonly JsonMap[], query: string) => JsonMap[];
 }
 
 /**
@@ -35,6 +37,9 @@ export class RemoteList {
   loading = true;
   /** Why the last load failed; undefined after one that worked. */
   error: string | undefined = undefined;
+  /** The search field's text; it stays through a reload. */
+  query = '';
+  private filtered: JsonMap[] | undefined = undefined;
   private readonly latest: LatestLoad;
 
   constructor(
@@ -43,9 +48,9 @@ export class RemoteList {
     private readonly source: RemoteListSource,
   ) {
     this.latest = new LatestLoad(life);
-    makeAutoObservable<RemoteList, 'api' | 'source' | 'latest'>(
+    makeAutoObservable<RemoteList, 'api' | 'source' | 'latest' | 'filtered'>(
       this,
-      { api: false, source: false, latest: false, rows: observableRef },
+      { api: false, source: false, latest: false, rows: observableRef, filtered: observableRef },
       { autoBind: true },
     );
   }
@@ -75,8 +80,21 @@ export class RemoteList {
       }
       this.rows = rows;
       this.error = undefined;
+      // a reload shows every row again; the query keeps its text until it next changes
+      this.filtered = undefined;
       return true;
     });
+  }
+
+  /** The rows to show: those the last search matched, or every row after a load. */
+  get shown(): JsonMap[] {
+    return this.filtered ?? this.rows;
+  }
+
+  /** Filters the loaded rows with the source's `filter` at each keystroke. */
+  search(query: string): void {
+    this.query = query;
+    this.filtered = this.source.filter ? this.source.filter(this.rows, query) : undefined;
   }
 
   private fail(message: string, quiet = false): false {

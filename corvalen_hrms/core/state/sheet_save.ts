@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { ApiService } from '../network/api_service';
 import { text, type JsonMap } from '../network/json_reader';
 import { send, type Outcome } from '../network/request';
-import { NETWORK_ERROR, snack } from '../widgets/snack_bar';
+import { NETWORK_ERROR, snack, type SnackLook } from '../widgets/snack_bar';
 import type { ScreenLife } from './screen_state';
 
 export interface SheetSave {
@@ -21,6 +21,8 @@ export interface SheetSave {
   reload: () => unknown;
   /** Shown when the request itself fails. */
   failed?: string;
+  /** The screen's own snack-bar look. */
+  look?: SnackLook;
 }
 
 /** POSTs the sheet's record. Done: close, green snack bar, reload. Otherwise the sheet stays with a red one. */
@@ -34,10 +36,10 @@ export async function saveSheet(save: SheetSave): Promise<Outcome> {
   runInAction(() => save.setSaving(false));
   if (outcome.kind === 'done') {
     save.close();
-    snack.success(text(outcome.reply.message) || save.done);
+    snack.success(text(outcome.reply.message) || save.done, save.look);
     void save.reload();
   } else {
-    snack.error(outcome.message);
+    snack.error(outcome.message, save.look);
   }
   return outcome;
 }

@@ -1,9 +1,9 @@
 // The module screens' form fields. Each is controlled (value + onChange), works inside a sheet, and can be
 // built from a table of field definitions (`FieldTable`), so a 35-field editor is data, not copies.
 import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
-import { format, isValid, parseISO } from 'date-fns';
-import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { calendarOutline, chevronDown, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { readDateTime, shortMonthDate } from '../format/dates';
 import { IonCheckbox, IonDatetime, IonToggle } from './ionic_module';
 
 /** What every field takes besides its value. */
@@ -152,6 +152,50 @@ export function TextField(props: TextFieldProps) {
   );
 }
 
+export interface PasswordFieldProps extends FieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  /** The text is hidden (dots); the eye button beside it shows or hides it. */
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete?: 'current-password' | 'new-password';
+}
+
+/** A password with the eye button that shows or hides what was typed. */
+export function PasswordField(props: PasswordFieldProps) {
+  const { value, onChange, placeholder, hidden, onToggle, label, autoComplete = 'new-password' } = props;
+  const id = useFieldId(props.id);
+  return (
+    <FieldFrame
+      {...props}
+      id={id}
+      trailing={
+        <button
+          type="button"
+          className="kit-field__eye"
+          aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+          onClick={onToggle}
+        >
+          <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+        </button>
+      }
+    >
+      <input
+        id={id}
+        className="kit-field__input"
+        type={hidden ? 'password' : 'text'}
+        value={value}
+        placeholder={placeholder}
+        autoComplete={autoComplete}
+        disabled={props.disabled}
+        {...described(id, props)}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </FieldFrame>
+  );
+}
+
 export interface NumberFieldProps extends FieldProps {
   /** The number as typed, kept as text (values go to the backend as text). */
   value: string;
@@ -289,8 +333,8 @@ export function SelectField(props: SelectFieldProps) {
 /** "2024-03-07" as "07 Mar 2024"; text that is not a date is shown as it is. */
 export function shownDate(value: string): string {
   if (value === '') return '';
-  const date = parseISO(value);
-  return isValid(date) ? format(date, 'dd MMM yyyy') : value;
+  const date = readDateTime(value);
+  return date ? shortMonthDate(date) : value;
 }
 
 export interface DateFieldProps extends FieldProps {
@@ -459,6 +503,36 @@ export function DateField(props: DateFieldProps) {
         }
       />
     </>
+  );
+}
+
+export interface DatePickerProps {
+  open: boolean;
+  /** The day the calendar opens at, YYYY-MM-DD. */
+  start: string;
+  min?: string;
+  max?: string;
+  /** "Cancel", a tap outside, and also just before a pick is handed over. */
+  onClose: () => void;
+  onPick: (day: string) => void;
+}
+
+/** The modal calendar of a date field, for a screen that draws its own field; drawn anew at each opening. */
+export function DatePicker({ open, start, min, max, onClose, onPick }: DatePickerProps) {
+  return (
+    <PickerModal
+      open={open}
+      onClose={onClose}
+      onDone={(next) => {
+        const day = next.slice(0, 10);
+        if (day !== '') onPick(day);
+      }}
+      presentation="date"
+      min={min}
+      max={max}
+      value={start}
+      fresh
+    />
   );
 }
 

@@ -194,6 +194,8 @@ export interface ListBodyProps {
   /** The empty state's icon (a tray by default). */
   emptyIcon?: string;
   loadingCaption?: string;
+  /** The rows' wrapper, when they need one (padding, a grid). */
+  className?: string;
   children: ReactNode;
 }
 
@@ -206,12 +208,13 @@ export function ListBody({
   emptyMessage,
   emptyIcon,
   loadingCaption,
+  className,
   children,
 }: ListBodyProps) {
   if (loading && empty) return <ListLoading caption={loadingCaption} />;
   if (error !== undefined && error !== '' && empty) return <ListError message={error} onRetry={onRetry} />;
   if (empty) return <ListEmpty message={emptyMessage} icon={emptyIcon} />;
-  return <>{children}</>;
+  return className ? <div className={className}>{children}</div> : <>{children}</>;
 }
 
 /**
@@ -238,6 +241,34 @@ export function PullToRefresh({
     >
       <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+/** A compact drop-down of a filter row (year, period, client): its label is for screen readers only. */
+export function FilterSelect({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly { label: string; value: string }[];
+  onChange: (value: string) => void;
+}) {
+  return (
+    <select
+      className="kit-filter-select"
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
   );
 }
 

@@ -17,18 +17,21 @@ export function GradientHeader({
   subtitle,
   onBack,
   end,
+  className,
   children,
 }: {
   title: string;
   subtitle: string;
   onBack: () => void;
+  /** A screen's own name for the header, beside the kit's. */
+  className?: string;
   /** At the bar's right end (an action icon). */
   end?: ReactNode;
   /** Under the bar, fixed above the scrolling content (action row, filters). */
   children?: ReactNode;
 }) {
   return (
-    <IonHeader className="kit-gradient-header">
+    <IonHeader className={className ? `kit-gradient-header ${className}` : 'kit-gradient-header'}>
       <div className="kit-gradient-header__bar">
         <button type="button" className="kit-gradient-header__back" aria-label="Back" onClick={onBack}>
           <IonIcon icon={arrowBack} />
@@ -95,16 +98,32 @@ export function BusyButton({
   busy,
   onClick,
   color,
+  icon,
+  busyLabel,
 }: {
   label: string;
   busy: boolean;
   onClick: () => void;
   /** An Ionic colour name ("success", "danger"); the primary colour when left out. */
   color?: string;
+  /** An icon before the label. */
+  icon?: string;
+  /** A text beside the spinner while busy. */
+  busyLabel?: string;
 }) {
   return (
     <IonButton expand="block" className="kit-busy" color={color} disabled={busy} onClick={onClick}>
-      {busy ? <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Saving" /> : label}
+      {busy ? (
+        <>
+          <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Saving" />
+          {busyLabel && <span className="kit-busy__text">{busyLabel}</span>}
+        </>
+      ) : (
+        <>
+          {icon && <IonIcon icon={icon} slot="start" aria-hidden="true" />}
+          {label}
+        </>
+      )}
     </IonButton>
   );
 }

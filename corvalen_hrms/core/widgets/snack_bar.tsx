@@ -70,10 +70,10 @@ export const snackBars = new SnackBarStore();
 export const SNACK_MS = 4000;
 export const NETWORK_ERROR = 'Network error';
 
-/** The back-office messages: red or green, 4 s. */
+/** The module screens' messages: red or green, 4 s, in a screen's own look when it has one. */
 export const snack = {
-  error: (message: string) => snackBars.show(message, 'danger', SNACK_MS),
-  success: (message: string) => snackBars.show(message, 'success', SNACK_MS),
+  error: (message: string, look?: SnackLook) => snackBars.show(message, 'danger', SNACK_MS, look),
+  success: (message: string, look?: SnackLook) => snackBars.show(message, 'success', SNACK_MS, look),
 };
 
 /**

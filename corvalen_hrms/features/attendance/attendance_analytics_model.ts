@@ -1,5 +1,6 @@
 // The analytics' rules: the filter choices, the colours, the percentage and overtime readings, the chart
 // scales, the client share and the export's rows.
+import { MONTH_NAMES } from '../../core/format/dates';
 import {
   isMap,
   mapList,
@@ -39,20 +40,7 @@ export const PERIODS: readonly { label: string; value: string }[] = [
   { label: 'Q2 (Apr - Jun)', value: 'Q2' },
   { label: 'Q3 (Jul - Sep)', value: 'Q3' },
   { label: 'Q4 (Oct - Dec)', value: 'Q4' },
-  ...[
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ].map((label, i) => ({ label, value: String(i + 1) })),
+  ...MONTH_NAMES.map((label, i) => ({ label, value: String(i + 1) })),
 ];
 
 export const ALL_CLIENTS = { label: 'All Clients (Internal + External)', value: 'all' };

@@ -10,9 +10,11 @@ import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/n
 import { send } from '../../core/network/request';
 import { shareCsv } from '../../core/services/csv_writer';
 import { LatestLoad } from '../../core/state/latest_load';
+import { storedRole } from '../../core/session/session_user';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { ListError, PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
-import { AttendanceHeader, snack, storedRole } from './attendance_masters_kit';
+import { FilterSelect, ListError, PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
+import { GradientHeader } from '../../core/widgets/master_pieces';
+import { snack } from '../../core/widgets/snack_bar';
 import {
   ALL_CLIENTS,
   EMPTY_SECTIONS,
@@ -23,6 +25,7 @@ import {
   type AnalyticsSections,
 } from './attendance_analytics_model';
 import { AnalyticsBody } from './attendance_analytics_parts';
+import './attendance_masters.css';
 
 export class AttendanceAnalyticsScreenState {
   readonly life = new ScreenLife();
@@ -153,33 +156,6 @@ export class AttendanceAnalyticsScreenState {
   }
 }
 
-function FilterSelect({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly { label: string; value: string }[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <select
-      className="att-afilter"
-      aria-label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    >
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
-  );
-}
-
 export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsScreen(
   _props: Record<string, never>,
 ) {
@@ -188,7 +164,7 @@ export const AttendanceAnalyticsScreen = observer(function AttendanceAnalyticsSc
   const { contentRef, scrollParent } = useContentScroll();
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Workforce Attendance Intelligence"
         subtitle="Breakdown of absenteeism, OT & discipline"
         onBack={state._back}

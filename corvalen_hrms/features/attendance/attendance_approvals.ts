@@ -1,11 +1,11 @@
 // What the regularization and leave approvals share: the status words, their colours, and the decision
 // sheet's state (remarks, one decision at a time, required remarks for a rejection).
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
 import { ScreenLife } from '../../core/state/screen_state';
-import { NETWORK_ERROR, snack } from './attendance_masters_kit';
+import { saveSheet } from '../../core/state/sheet_save';
+import { snack } from '../../core/widgets/snack_bar';
 
 export const APPROVAL_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
 export type ApprovalStatus = (typeof APPROVAL_STATUSES)[number];
@@ -91,28 +91,17 @@ export class DecisionSheetState {
       snack.error(this.config.remarksRequired);
       return;
     }
-    this._isProcessing = true;
     const { file, action, idKey, done, refused } = this.config;
-    const outcome = await send(
-      () =>
-        this._apiService.post(file, {
-          action,
-          [idKey]: text(this.record.id),
-          status,
-          manager_remarks: remarks,
-        }),
-      { refused, failed: NETWORK_ERROR },
-    );
-    if (!this.life.shown) return;
-    runInAction(() => {
-      this._isProcessing = false;
+    await saveSheet({
+      api: this._apiService,
+      file,
+      body: { action, [idKey]: text(this.record.id), status, manager_remarks: remarks },
+      refused,
+      done,
+      life: this.life,
+      setSaving: (busy) => (this._isProcessing = busy),
+      close: this.close,
+      reload: this.reload,
     });
-    if (outcome.kind === 'done') {
-      this.close();
-      snack.success(text(outcome.reply.message) || done);
-      void this.reload();
-    } else {
-      snack.error(outcome.message);
-    }
   }
 }

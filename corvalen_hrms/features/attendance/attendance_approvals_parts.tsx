@@ -4,7 +4,9 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { fullName } from '../../core/format/names';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { TextField } from '../../core/widgets/form_fields';
 import {
   APPROVAL_STATUSES,
@@ -12,7 +14,6 @@ import {
   approvalColor,
   type DecisionSheetState,
 } from './attendance_approvals';
-import { MasterSheet, fullName } from './attendance_masters_kit';
 
 export function StatusChips({
   selected,
@@ -121,7 +122,7 @@ export const DecisionSheet = observer(function DecisionSheet({
   onClose: () => void;
 }) {
   return (
-    <MasterSheet open={sheet !== undefined} onClose={onClose} label={title} title={title}>
+    <BottomSheet open={sheet !== undefined} closeButton onClose={onClose} label={title} title={title}>
       {sheet && (
         <>
           <div className="att-summary">
@@ -163,6 +164,6 @@ export const DecisionSheet = observer(function DecisionSheet({
           </div>
         </>
       )}
-    </MasterSheet>
+    </BottomSheet>
   );
 });

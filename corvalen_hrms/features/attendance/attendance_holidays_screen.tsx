@@ -3,27 +3,21 @@
 import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { dateOnly, localDate } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
+import { roleIn } from '../../core/session/session_user';
+import { RemoteList } from '../../core/state/remote_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { SearchField } from '../../core/widgets/list_pieces';
-import {
-  ActivePill,
-  AttendanceHeader,
-  NotePanel,
-  dateOnly,
-  localDate,
-  roleIn,
-  saveSheet,
-  AddButton,
-  EditFoot,
-  MasterListBody,
-  loadList,
-} from './attendance_masters_kit';
+import { saveSheet } from '../../core/state/sheet_save';
+import { ListBody, SearchField } from '../../core/widgets/list_pieces';
+import { AddButton, Banner, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
 import { HolidaySheet } from './attendance_holidays_sheet';
+import './attendance_masters.css';
 
-export const HOLIDAY_EDITORS = ['SUPERADMIN', 'L1_MANAGER'];
+export const HOLIDAY_EDITORS = ATTENDANCE_MASTER_EDITORS;
 
 /** Holiday type colours on the card. */
 export const HOLIDAY_TYPE_COLORS = { mandatory: '#15803D', other: '#C2410C' } as const;
@@ -109,6 +103,7 @@ export class HolidaySheetState {
     if (Object.keys(errors).length > 0) return;
     await saveSheet({
       api: this._apiService,
+      file: 'attendance_api.php',
       body: {
         action: 'save_holiday',
         id: this.holiday ? (this.holiday.id ?? null) : null,
@@ -132,10 +127,15 @@ export class HolidaySheetState {
 export class AttendanceHolidaysScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _holidays: JsonMap[] = [];
-  _shown: JsonMap[] = [];
-  _search = '';
-  _isLoading = true;
+  readonly _list = new RemoteList(this._apiService, this.life, {
+    file: 'attendance_api.php',
+    action: 'get_holidays',
+    key: 'holidays',
+    failed: 'Failed to load holidays',
+    requireData: true,
+    quietRefusal: true,
+    filter: filterHolidays,
+  });
   _canEdit = false;
   _sheet: HolidaySheetState | undefined = undefined;
 
@@ -150,12 +150,27 @@ export class AttendanceHolidaysScreenState {
         _apiService: false,
         nav: false,
         clock: false,
-        _holidays: observableRef,
-        _shown: observableRef,
+        _list: false,
         _sheet: observableRef,
       },
       { autoBind: true },
     );
+  }
+
+  get _holidays(): JsonMap[] {
+    return this._list.rows;
+  }
+
+  get _shown(): JsonMap[] {
+    return this._list.shown;
+  }
+
+  get _search(): string {
+    return this._list.query;
+  }
+
+  get _isLoading(): boolean {
+    return this._list.loading;
   }
 
   initState() {
@@ -175,26 +190,13 @@ export class AttendanceHolidaysScreenState {
     await this._fetchHolidays();
   }
 
+  /** Loads the list; a reload shows every row again while the search keeps its text. */
   async _fetchHolidays(): Promise<void> {
-    await loadList({
-      api: this._apiService,
-      file: 'attendance_api.php',
-      action: 'get_holidays',
-      key: 'holidays',
-      failed: 'Failed to load holidays',
-      requireData: true,
-      current: () => this.life.shown,
-      setLoading: (loading) => (this._isLoading = loading),
-      apply: (rows) => {
-        this._holidays = rows;
-        this._shown = rows;
-      },
-    });
+    await this._list.load();
   }
 
   _filterHolidays(query: string) {
-    this._search = query;
-    this._shown = filterHolidays(this._holidays, query);
+    this._list.search(query);
   }
 
   _showHolidayModal(holiday?: JsonMap) {
@@ -226,7 +228,7 @@ function HolidayCard({
     <article className="att-card" aria-label={text(holiday.holiday_name)}>
       <div className="att-card__top">
         <div className="att-card__name">{text(holiday.holiday_name)}</div>
-        <ActivePill active={text(holiday.is_active) === '1'} />
+        <MasterChip active={text(holiday.is_active) === '1'} />
       </div>
       <div className="att-value" style={{ color: 'var(--app-primary)', marginTop: 2 }}>
         {holidayDateText(holiday.holiday_date)}
@@ -249,7 +251,7 @@ function HolidayCard({
           <span className="att-value">{text(holiday.state_applicable, 'N/A')}</span>
         </div>
       </div>
-      {canEdit && <EditFoot onEdit={onEdit} />}
+      {canEdit && <EditButton onClick={onEdit} />}
     </article>
   );
 }
@@ -261,17 +263,17 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
   const state = useScreenState(() => new AttendanceHolidaysScreenState(nav));
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Holiday Calendar Master"
         subtitle="Mandatory and restricted holidays"
         onBack={state._back}
       />
       <IonContent className="att-page" data-screen="holidays">
-        <NotePanel lead="Payroll Impact: ">
+        <Banner lead="Payroll Impact: ">
           Any day marked as a &apos;Mandatory&apos; holiday here will automatically be treated as a Paid Day
           during the final monthly payroll processing run, even if the employee has no punch records for that
           date.
-        </NotePanel>
+        </Banner>
         <div className="att-search">
           <SearchField
             value={state._search}
@@ -279,10 +281,13 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
             placeholder="Search holiday, type, or state..."
           />
         </div>
-        <MasterListBody
+        <ListBody
+          className="att-list"
           loading={state._isLoading}
+          error={state._list.error}
+          onRetry={state._fetchHolidays}
           empty={state._shown.length === 0}
-          emptyText="No holidays configured."
+          emptyMessage="No holidays configured."
         >
           {state._shown.map((holiday, i) => (
             <HolidayCard
@@ -292,7 +297,7 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
               onEdit={() => state._showHolidayModal(holiday)}
             />
           ))}
-        </MasterListBody>
+        </ListBody>
         {state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
       </IonContent>
       <HolidaySheet sheet={state._sheet} onClose={state._closeSheet} />

@@ -1,7 +1,8 @@
 // The holiday sheet: date and name, type and status, the state it applies to, and the audit reason.
 import { observer } from 'mobx-react-lite';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { MasterSheet, SaveButton } from './attendance_masters_kit';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import type { HolidaySheetState } from './attendance_holidays_screen';
 
 const TYPES = [
@@ -25,13 +26,14 @@ export const HolidaySheet = observer(function HolidaySheet({
   onClose: () => void;
 }) {
   return (
-    <MasterSheet
+    <BottomSheet
       open={sheet !== undefined}
+      closeButton
       onClose={onClose}
       label={sheet?.title ?? 'Holiday'}
       title={sheet?.title}
       footer={
-        sheet && <SaveButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
+        sheet && <BusyButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
       }
     >
       {sheet && (
@@ -74,17 +76,14 @@ export const HolidaySheet = observer(function HolidaySheet({
             options={STATES}
             onChange={(v) => sheet.set('state', v)}
           />
-          <div className="att-audit">
-            <TextField
-              label="Reason for Update (Audit Log) *"
-              placeholder="e.g. Added to calendar"
-              value={sheet._reason}
-              error={sheet._errors.reason}
-              onChange={(v) => sheet.set('reason', v)}
-            />
-          </div>
+          <AuditReasonField
+            hint="e.g. Added to calendar"
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            onChange={(v) => sheet.set('reason', v)}
+          />
         </>
       )}
-    </MasterSheet>
+    </BottomSheet>
   );
 });

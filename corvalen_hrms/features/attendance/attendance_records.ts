@@ -1,6 +1,5 @@
 // Reading daily attendance logs and the hub's date ranges.
-import { format } from 'date-fns';
-import { flag, isMap, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
+import { text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { shownDate } from '../../core/widgets/form_fields';
 
 export const ATTENDANCE_PRESETS = [
@@ -33,11 +32,6 @@ export function presetRange(preset: AttendancePreset, now: Date, current: { from
     case 'custom':
       return current;
   }
-}
-
-/** A local date as the backend takes it: YYYY-MM-DD. */
-export function dateParam(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
 }
 
 /** A picked YYYY-MM-DD as local midnight; undefined for anything else. */
@@ -123,15 +117,4 @@ export function logName(log: JsonMap): string {
 export function badgeText(count: number): string | undefined {
   if (count <= 0) return undefined;
   return count > 9 ? '9+' : String(count);
-}
-
-/**
- * The attendance edit right in a permissions reply's "data": "permissions", or "matrix" when "permissions" is
- * missing; its "attendance" must be an object whose "can_edit" reads "1".
- */
-export function attendanceEditRight(data: unknown): boolean {
-  if (!isMap(data)) return false;
-  const table = data.permissions ?? data.matrix;
-  if (!isMap(table) || !isMap(table.attendance)) return false;
-  return flag(table.attendance.can_edit);
 }

@@ -3,21 +3,19 @@
 import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { slashDate, stampClockText } from '../../core/format/dates';
+import { fullName } from '../../core/format/names';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { roleIn } from '../../core/session/session_user';
+import { RemoteList } from '../../core/state/remote_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { ListBody } from '../../core/widgets/list_pieces';
+import { GradientHeader } from '../../core/widgets/master_pieces';
 import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
 import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
-import {
-  AttendanceHeader,
-  fullName,
-  slashDate,
-  stampClockText,
-  roleIn,
-  MasterListBody,
-  loadList,
-} from './attendance_masters_kit';
+import './attendance_masters.css';
 
 export const REGULARIZATION_DECIDERS = ['SUPERADMIN', 'L1_MANAGER', 'L3_SUPERVISOR'];
 
@@ -33,8 +31,13 @@ export const REGULARIZATION_DECISION: DecisionConfig = {
 export class AttendanceRegularizationsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _requests: JsonMap[] = [];
-  _isLoading = true;
+  readonly _list = new RemoteList(this._apiService, this.life, {
+    file: 'attendance_api.php',
+    action: 'get_regularizations',
+    key: 'requests',
+    failed: 'Failed to load requests',
+    quietRefusal: true,
+  });
   _selectedStatus = 'Pending';
   _canDecide = false;
   _sheet: DecisionSheetState | undefined = undefined;
@@ -42,9 +45,17 @@ export class AttendanceRegularizationsScreenState {
   constructor(readonly nav: Navigator) {
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, nav: false, _requests: observableRef, _sheet: observableRef },
+      { life: false, _apiService: false, _list: false, nav: false, _sheet: observableRef },
       { autoBind: true },
     );
+  }
+
+  get _requests(): JsonMap[] {
+    return this._list.rows;
+  }
+
+  get _isLoading(): boolean {
+    return this._list.loading;
   }
 
   initState() {
@@ -65,16 +76,7 @@ export class AttendanceRegularizationsScreenState {
   }
 
   async _fetchRequests(): Promise<void> {
-    await loadList({
-      api: this._apiService,
-      file: 'attendance_api.php',
-      action: 'get_regularizations',
-      key: 'requests',
-      failed: 'Failed to load requests',
-      current: () => this.life.shown,
-      setLoading: (loading) => (this._isLoading = loading),
-      apply: (rows) => (this._requests = rows),
-    });
+    await this._list.load();
   }
 
   get _shown(): JsonMap[] {
@@ -126,17 +128,20 @@ export const AttendanceRegularizationsScreen = observer(function AttendanceRegul
   const shown = state._shown;
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Attendance Regularizations"
         subtitle="Process missed punches & corrections"
         onBack={state._back}
       />
       <IonContent className="att-page" data-screen="regularizations">
         <StatusChips selected={state._selectedStatus} onSelect={state._selectStatus} />
-        <MasterListBody
+        <ListBody
+          className="att-list"
           loading={state._isLoading}
+          error={state._list.error}
+          onRetry={state._fetchRequests}
           empty={shown.length === 0}
-          emptyText={`No ${state._selectedStatus} requests found.`}
+          emptyMessage={`No ${state._selectedStatus} requests found.`}
         >
           {shown.map((request, i) => (
             <ApprovalCard
@@ -162,7 +167,7 @@ export const AttendanceRegularizationsScreen = observer(function AttendanceRegul
               </div>
             </ApprovalCard>
           ))}
-        </MasterListBody>
+        </ListBody>
       </IonContent>
       <DecisionSheet
         sheet={state._sheet}

@@ -5,25 +5,20 @@ import { timeOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { clockText, localDate, slashDateOrDash } from '../../core/format/dates';
+import { fullName } from '../../core/format/names';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
+import { roleIn } from '../../core/session/session_user';
+import { RemoteList } from '../../core/state/remote_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { SearchField } from '../../core/widgets/list_pieces';
-import {
-  AttendanceHeader,
-  NotePanel,
-  clockText,
-  fullName,
-  localDate,
-  slashDateOrDash,
-  roleIn,
-  saveSheet,
-  MasterListBody,
-  loadList,
-} from './attendance_masters_kit';
+import { saveSheet } from '../../core/state/sheet_save';
+import { ListBody, SearchField } from '../../core/widgets/list_pieces';
+import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
 import { RosterSheet } from './attendance_rosters_sheet';
+import './attendance_masters.css';
 
 export const ROSTER_EDITORS = ['SUPERADMIN', 'L1_MANAGER', 'L2_ADMIN', 'L3_SUPERVISOR'];
 
@@ -110,6 +105,7 @@ export class RosterSheetState {
     if (Object.keys(errors).length > 0) return;
     await saveSheet({
       api: this._apiService,
+      file: 'attendance_api.php',
       body: {
         action: 'save_roster',
         profile_id: text(this.row.profile_id),
@@ -130,12 +126,16 @@ export class RosterSheetState {
 export class AttendanceRostersScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _isLoading = true;
+  readonly _list = new RemoteList(this._apiService, this.life, {
+    file: 'attendance_api.php',
+    action: 'get_rosters',
+    key: 'rosters',
+    failed: 'Failed to load rosters',
+    quietRefusal: true,
+    filter: filterRosters,
+  });
   _canEdit = false;
-  _rosters: JsonMap[] = [];
-  _shown: JsonMap[] = [];
   _activeShifts: JsonMap[] = [];
-  _search = '';
   _sheet: RosterSheetState | undefined = undefined;
 
   constructor(
@@ -149,13 +149,28 @@ export class AttendanceRostersScreenState {
         _apiService: false,
         nav: false,
         clock: false,
-        _rosters: observableRef,
-        _shown: observableRef,
+        _list: false,
         _activeShifts: observableRef,
         _sheet: observableRef,
       },
       { autoBind: true },
     );
+  }
+
+  get _rosters(): JsonMap[] {
+    return this._list.rows;
+  }
+
+  get _shown(): JsonMap[] {
+    return this._list.shown;
+  }
+
+  get _search(): string {
+    return this._list.query;
+  }
+
+  get _isLoading(): boolean {
+    return this._list.loading;
   }
 
   initState() {
@@ -191,25 +206,13 @@ export class AttendanceRostersScreenState {
     }
   }
 
+  /** Loads the list; a reload shows every row again while the search keeps its text. */
   async _fetchRosters(): Promise<void> {
-    await loadList({
-      api: this._apiService,
-      file: 'attendance_api.php',
-      action: 'get_rosters',
-      key: 'rosters',
-      failed: 'Failed to load rosters',
-      current: () => this.life.shown,
-      setLoading: (loading) => (this._isLoading = loading),
-      apply: (rows) => {
-        this._rosters = rows;
-        this._shown = rows;
-      },
-    });
+    await this._list.load();
   }
 
   _filterRosters(query: string) {
-    this._search = query;
-    this._shown = filterRosters(this._rosters, query);
+    this._list.search(query);
   }
 
   _showRosterModal(row: JsonMap) {
@@ -297,17 +300,17 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
   const state = useScreenState(() => new AttendanceRostersScreenState(nav));
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Shift Rosters"
         subtitle="Assign shifts with SCD Type 2 tracking"
         onBack={state._back}
       />
       <IonContent className="att-page" data-screen="rosters">
-        <NotePanel lead="SCD Type 2 Active: ">
+        <Banner lead="SCD Type 2 Active: ">
           Assigning a new shift will automatically close the employee&apos;s previous shift roster on the day
           before your new <em>Effective Date</em>. Past attendance logs will continue to map against their
           historical shift timings.
-        </NotePanel>
+        </Banner>
         <div className="att-search">
           <SearchField
             value={state._search}
@@ -315,10 +318,13 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
             placeholder="Search employee, code, or shift..."
           />
         </div>
-        <MasterListBody
+        <ListBody
+          className="att-list"
           loading={state._isLoading}
+          error={state._list.error}
+          onRetry={state._fetchRosters}
           empty={state._shown.length === 0}
-          emptyText="No approved employees found."
+          emptyMessage="No approved employees found."
         >
           {state._shown.map((row, i) => (
             <RosterCard
@@ -328,7 +334,7 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
               onAssign={() => state._showRosterModal(row)}
             />
           ))}
-        </MasterListBody>
+        </ListBody>
       </IonContent>
       <RosterSheet sheet={state._sheet} onClose={state._closeSheet} />
     </>

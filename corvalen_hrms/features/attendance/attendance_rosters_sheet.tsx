@@ -1,8 +1,10 @@
 // The roster sheet: the employee, the target shift, the effective date and the audit reason.
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
-import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { MasterSheet, SaveButton, fullName } from './attendance_masters_kit';
+import { DateField, SelectField } from '../../core/widgets/form_fields';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { fullName } from '../../core/format/names';
 import type { RosterSheetState } from './attendance_rosters_screen';
 
 export const RosterSheet = observer(function RosterSheet({
@@ -13,12 +15,13 @@ export const RosterSheet = observer(function RosterSheet({
   onClose: () => void;
 }) {
   return (
-    <MasterSheet
+    <BottomSheet
       open={sheet !== undefined}
+      closeButton
       onClose={onClose}
       label="Assign Shift"
       title="Assign Shift"
-      footer={sheet && <SaveButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />}
+      footer={sheet && <BusyButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />}
     >
       {sheet && (
         <>
@@ -46,17 +49,15 @@ export const RosterSheet = observer(function RosterSheet({
             hint="Must be strictly after the current shift's start date (if they have one)."
             onChange={sheet.setDate}
           />
-          <div className="att-audit">
-            <TextField
-              label="Assignment Reason (Audit Log) *"
-              placeholder="e.g. Monthly shift rotation / New Joiner"
-              value={sheet._reason}
-              error={sheet._errors.reason}
-              onChange={sheet.setReason}
-            />
-          </div>
+          <AuditReasonField
+            label="Assignment Reason (Audit Log) *"
+            hint="e.g. Monthly shift rotation / New Joiner"
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            onChange={sheet.setReason}
+          />
         </>
       )}
-    </MasterSheet>
+    </BottomSheet>
   );
 });

@@ -6,6 +6,7 @@ import { withStatus } from '../../../demo_backend/queries';
 import { AppConfig } from '../../core/constants/app_config';
 import { screenLoader } from '../../core/navigation/lazy_screen';
 import { SessionKeys } from '../../core/services/session_keys';
+import { permissionFlag } from '../../core/session/permissions';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
@@ -13,7 +14,6 @@ import type { NoProps } from '../../core/navigation/screen_table';
 import { DEMO, signInAs } from '../../test_support/demo_session';
 import { oddReplies, REFUSALS, TRANSPORT_FAULTS, underFault, type Fault } from '../../test_support/faults';
 import {
-  attendanceEditRight,
   badgeText,
   formatDate,
   formatTime,
@@ -23,6 +23,8 @@ import {
 } from './attendance_records';
 import { AttendanceScreenState, LOGS_FAILED } from './attendance_screen';
 import { type HubScreens } from '../../core/navigation/screen_table';
+
+const attendanceEditRight = (data: unknown) => permissionFlag(data, 'attendance', 'can_edit');
 
 const backend = setupDemoBackend();
 const LOGS_URL = `${AppConfig.apiUrl}attendance_api.php`;

@@ -5,35 +5,21 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { barChart, briefcase, personCircle, swapHorizontal, timeOutline, umbrella } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { localDate } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ScreenOpener } from '../../core/navigation/screen_opener';
 import { attendanceHubScreens, type HubActionKey, type HubScreens } from '../../core/navigation/screen_table';
 import { ApiService } from '../../core/network/api_service';
-import {
-  map,
-  mapList,
-  strictInt,
-  strictList,
-  strictMap,
-  text,
-  type JsonMap,
-} from '../../core/network/json_reader';
+import { map, mapList, strictInt, strictList, strictMap, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { debugLog } from '../../core/services/logger';
-import { SessionKeys } from '../../core/services/session_keys';
 import { LatestLoad } from '../../core/state/latest_load';
+import { editRight } from '../../core/session/permissions';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { useContentScroll } from '../../core/widgets/list_pieces';
+import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
-import { AttendanceHeader } from './attendance_header';
-import {
-  ATTENDANCE_PRESETS,
-  attendanceEditRight,
-  dateParam,
-  parseDay,
-  presetRange,
-  type AttendancePreset,
-} from './attendance_records';
+import { ATTENDANCE_PRESETS, parseDay, presetRange, type AttendancePreset } from './attendance_records';
 import { HubActionRow, HubFilter, HubLogList } from './attendance_screen_logs';
 import { OverrideBottomSheet, OverrideBottomSheetState } from './attendance_screen_override';
 import './attendance_screen.css';
@@ -126,23 +112,8 @@ export class AttendanceScreenState {
 
   /** Works out the edit right, then loads the logs of the current preset and the approved profiles. */
   async _initPermissionsAndFetch(): Promise<void> {
-    try {
-      const user = await SessionKeys.readUser();
-      const role = text(user?.role).toUpperCase();
-      if (role === 'SUPERADMIN') {
-        if (this.life.shown) runInAction(() => (this._canEdit = true));
-      } else {
-        const outcome = await send(
-          () => this._apiService.get('role_api.php', { action: 'get_my_permissions' }),
-          { refused: '' },
-        );
-        if (outcome.kind === 'failed') debugLog('Failed to load dynamic permissions: ', outcome.error);
-        else if (outcome.kind === 'done' && attendanceEditRight(outcome.data) && this.life.shown)
-          runInAction(() => (this._canEdit = true));
-      }
-    } catch (error) {
-      debugLog('Failed to load dynamic permissions: ', error);
-    }
+    const canEdit = await editRight(this._apiService, 'attendance');
+    if (canEdit && this.life.shown) runInAction(() => (this._canEdit = true));
     if (!this.life.shown) return;
     this._handlePresetChange(this._preset);
     void this._fetchLookups();
@@ -187,8 +158,8 @@ export class AttendanceScreenState {
       () =>
         this._apiService.get('attendance_api.php', {
           action: 'get_daily_logs',
-          from_date: dateParam(this._fromDate),
-          to_date: dateParam(this._toDate),
+          from_date: localDate(this._fromDate),
+          to_date: localDate(this._toDate),
         }),
       { refused: '', failed: LOGS_FAILED },
     );
@@ -219,11 +190,11 @@ export class AttendanceScreenState {
   }
 
   get _fromText(): string {
-    return dateParam(this._fromDate);
+    return localDate(this._fromDate);
   }
 
   get _toText(): string {
-    return dateParam(this._toDate);
+    return localDate(this._toDate);
   }
 
   /** The buttons whose screens exist in this build. */
@@ -273,14 +244,15 @@ export const AttendanceView = observer(function AttendanceView({ state }: { stat
   const { contentRef, scrollParent } = useContentScroll();
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Attendance Command"
         subtitle="Punches, shifts & overrides"
         onBack={state._goBack}
+        className="att-header"
       >
         <HubActionRow state={state} />
         <HubFilter state={state} />
-      </AttendanceHeader>
+      </GradientHeader>
       <IonContent ref={contentRef} className="att-hub" data-screen="attendance-hub">
         <HubLogList state={state} scrollParent={scrollParent} />
         {state._canEdit && (

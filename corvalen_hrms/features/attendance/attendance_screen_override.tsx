@@ -1,23 +1,23 @@
 // "Manual Override": one employee's punches and daily status for one day, set by hand with an audit reason.
 // Opened by the attendance hub, with its own state and backend client.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { close, save, timeOutline } from 'ionicons/icons';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { IonIcon } from '@ionic/react';
+import { save, timeOutline } from 'ionicons/icons';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useId, useState } from 'react';
+import { localDate } from '../../core/format/dates';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { send } from '../../core/network/request';
 import { ScreenLife } from '../../core/state/screen_state';
+import { saveSheet } from '../../core/state/sheet_save';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
-import { DateField, SelectField, TextField, TimePicker } from '../../core/widgets/form_fields';
-import { snackBars } from '../../core/widgets/snack_bar';
-import { clockPieces, dateParam, parseDay } from './attendance_records';
+import { DateField, SelectField, TimePicker } from '../../core/widgets/form_fields';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { clockPieces, parseDay } from './attendance_records';
 
 export const DAILY_STATUSES = ['Present', 'Absent', 'Half_Day', 'Weekly_Off', 'Holiday'] as const;
 /** Messages of this screen run along the bottom edge. */
 const EDGE = { edge: true };
-const SNACK_MS = 4000;
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2101-01-01';
 
@@ -139,7 +139,7 @@ export class OverrideBottomSheetState {
   }
 
   get _dateText(): string {
-    return dateParam(this._attendanceDate);
+    return localDate(this._attendanceDate);
   }
 
   setEmployee(id: string): void {
@@ -202,20 +202,18 @@ export class OverrideBottomSheetState {
   /** "Save Override": checks, sends once, closes and reloads the hub on success; keeps everything otherwise. */
   async _saveOverride(): Promise<void> {
     if (this._isSaving || !this._validate()) return;
-    this._isSaving = true;
-    const outcome = await send(() => this._apiService.post('attendance_api.php', this._body), {
+    await saveSheet({
+      api: this._apiService,
+      file: 'attendance_api.php',
+      body: this._body,
       refused: 'Execution Failed',
-      failed: 'Network error',
+      done: 'Override Logged',
+      life: this.life,
+      setSaving: (saving) => (this._isSaving = saving),
+      close: this.input.onClose,
+      reload: this.input.reload,
+      look: EDGE,
     });
-    if (!this.life.shown) return;
-    runInAction(() => (this._isSaving = false));
-    if (outcome.kind === 'done') {
-      this.input.onClose();
-      snackBars.show(text(outcome.reply.message) || 'Override Logged', 'success', SNACK_MS, EDGE);
-      this.input.reload();
-      return;
-    }
-    snackBars.show(outcome.message, 'danger', SNACK_MS, EDGE);
   }
 }
 
@@ -277,35 +275,15 @@ export const OverrideBottomSheet = observer(function OverrideBottomSheet({
       onClose={state.input.onClose}
       title="Manual Override"
       className="att-override"
-      titleEnd={
-        <button
-          type="button"
-          className="att-override__close"
-          aria-label="Close"
-          onClick={state.input.onClose}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
+      closeButton
       footer={
-        <IonButton
-          expand="block"
-          className="att-override__save"
-          disabled={saving}
+        <BusyButton
+          label="Save Override"
+          icon={save}
+          busy={saving}
+          busyLabel="Processing..."
           onClick={() => void state._saveOverride()}
-        >
-          {saving ? (
-            <>
-              <IonSpinner name="crescent" className="kit-button-spinner" />
-              <span className="att-override__save-text">Processing...</span>
-            </>
-          ) : (
-            <>
-              <IonIcon icon={save} slot="start" aria-hidden="true" />
-              Save Override
-            </>
-          )}
-        </IonButton>
+        />
       }
     >
       <p className="att-override__note">
@@ -358,16 +336,13 @@ export const OverrideBottomSheet = observer(function OverrideBottomSheet({
         options={state.statusChoices}
         onChange={state.setStatus}
       />
-      <div className="att-override__reason">
-        <TextField
-          label="Override Reason (Audit Log)"
-          required
-          value={state._reason}
-          onChange={state.setReason}
-          placeholder="e.g. System glitch, forgot to punch"
-          error={errors.reason}
-        />
-      </div>
+      <AuditReasonField
+        label="Override Reason (Audit Log) *"
+        hint="e.g. System glitch, forgot to punch"
+        value={state._reason}
+        onChange={state.setReason}
+        error={errors.reason}
+      />
     </BottomSheet>
   );
 });

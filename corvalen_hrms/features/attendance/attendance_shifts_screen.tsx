@@ -4,27 +4,22 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { moon } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { clockText } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
-import { LatestLoad } from '../../core/state/latest_load';
+import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
+import { roleIn } from '../../core/session/session_user';
+import { RemoteList } from '../../core/state/remote_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import {
-  ActivePill,
-  AttendanceHeader,
-  NotePanel,
-  clockText,
-  snack,
-  roleIn,
-  saveSheet,
-  AddButton,
-  EditFoot,
-  MasterListBody,
-  loadList,
-} from './attendance_masters_kit';
+import { saveSheet } from '../../core/state/sheet_save';
+import { ListBody } from '../../core/widgets/list_pieces';
+import { AddButton, Banner, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { snack } from '../../core/widgets/snack_bar';
 import { ShiftSheet } from './attendance_shifts_sheet';
+import './attendance_masters.css';
 
-export const MASTER_EDITORS = ['SUPERADMIN', 'L1_MANAGER'];
+export const MASTER_EDITORS = ATTENDANCE_MASTER_EDITORS;
 
 /** The overnight marker's colour. */
 export const OVERNIGHT_COLOR = '#8B5CF6';
@@ -127,6 +122,7 @@ export class ShiftSheetState {
     }
     await saveSheet({
       api: this._apiService,
+      file: 'attendance_api.php',
       body: {
         action: 'save_shift',
         id: this.shift ? (this.shift.id ?? null) : null,
@@ -150,9 +146,13 @@ export class ShiftSheetState {
 export class AttendanceShiftsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _latest = new LatestLoad(this.life);
-  _shifts: JsonMap[] = [];
-  _isLoading = true;
+  readonly _list = new RemoteList(this._apiService, this.life, {
+    file: 'attendance_api.php',
+    action: 'get_shifts',
+    key: 'shifts',
+    failed: 'Failed to load shifts',
+    quietRefusal: true,
+  });
   _canEdit = false;
   _sheet: ShiftSheetState | undefined = undefined;
 
@@ -162,13 +162,20 @@ export class AttendanceShiftsScreenState {
       {
         life: false,
         _apiService: false,
-        _latest: false,
+        _list: false,
         nav: false,
-        _shifts: observableRef,
         _sheet: observableRef,
       },
       { autoBind: true },
     );
+  }
+
+  get _shifts(): JsonMap[] {
+    return this._list.rows;
+  }
+
+  get _isLoading(): boolean {
+    return this._list.loading;
   }
 
   initState() {
@@ -190,16 +197,7 @@ export class AttendanceShiftsScreenState {
 
   /** Loads the list; only the reply to the latest load is applied. */
   async _fetchShifts(): Promise<void> {
-    await loadList({
-      api: this._apiService,
-      file: 'attendance_api.php',
-      action: 'get_shifts',
-      key: 'shifts',
-      failed: 'Failed to load shifts',
-      current: this._latest.begin(),
-      setLoading: (loading) => (this._isLoading = loading),
-      apply: (rows) => (this._shifts = rows),
-    });
+    await this._list.load();
   }
 
   _showShiftModal(shift?: JsonMap) {
@@ -228,7 +226,7 @@ function ShiftCard({ shift, canEdit, onEdit }: { shift: JsonMap; canEdit: boolea
             <IonIcon icon={moon} style={{ color: OVERNIGHT_COLOR }} aria-label="Overnight shift" role="img" />
           )}
         </div>
-        <ActivePill active={text(shift.is_active) === '1'} />
+        <MasterChip active={text(shift.is_active) === '1'} />
       </div>
       <div className="att-mono">ID: #SH-{text(shift.id, '-')}</div>
       <hr />
@@ -248,7 +246,7 @@ function ShiftCard({ shift, canEdit, onEdit }: { shift: JsonMap; canEdit: boolea
           </span>
         </div>
       </div>
-      {canEdit && <EditFoot onEdit={onEdit} />}
+      {canEdit && <EditButton onClick={onEdit} />}
     </article>
   );
 }
@@ -260,21 +258,24 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
   const state = useScreenState(() => new AttendanceShiftsScreenState(nav));
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Shift Master"
         subtitle="Timings & cross-midnight schedules"
         onBack={state._back}
       />
       <IonContent className="att-page" data-screen="shifts">
-        <NotePanel lead="Note on Cross-Midnight Shifts: ">
+        <Banner lead="Note on Cross-Midnight Shifts: ">
           If a shift&apos;s End Time is numerically smaller than its Start Time (e.g., 23:00 to 07:30), the
           system automatically registers it as an overnight shift. The checkout punch will correctly map to
           the next calendar day.
-        </NotePanel>
-        <MasterListBody
+        </Banner>
+        <ListBody
+          className="att-list"
           loading={state._isLoading}
+          error={state._list.error}
+          onRetry={state._fetchShifts}
           empty={state._shifts.length === 0}
-          emptyText="No shifts configured."
+          emptyMessage="No shifts configured."
         >
           {state._shifts.map((shift, i) => (
             <ShiftCard
@@ -284,7 +285,7 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
               onEdit={() => state._showShiftModal(shift)}
             />
           ))}
-        </MasterListBody>
+        </ListBody>
         {state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
       </IonContent>
       <ShiftSheet sheet={state._sheet} onClose={state._closeSheet} />

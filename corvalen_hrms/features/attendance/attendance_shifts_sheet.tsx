@@ -1,7 +1,8 @@
 // The add / edit sheet of the shift master.
 import { observer } from 'mobx-react-lite';
+import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField, TimeField } from '../../core/widgets/form_fields';
-import { MasterSheet, SaveButton } from './attendance_masters_kit';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import type { ShiftSheetState } from './attendance_shifts_screen';
 
 const STATUS_OPTIONS = [
@@ -17,12 +18,13 @@ export const ShiftSheet = observer(function ShiftSheet({
   onClose: () => void;
 }) {
   return (
-    <MasterSheet
+    <BottomSheet
       open={sheet !== undefined}
+      closeButton
       onClose={onClose}
       label={sheet?.title ?? 'Shift'}
       title={sheet?.title}
-      footer={sheet && <SaveButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
+      footer={sheet && <BusyButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
     >
       {sheet && (
         <>
@@ -63,17 +65,14 @@ export const ShiftSheet = observer(function ShiftSheet({
               onChange={sheet.setStatus}
             />
           </div>
-          <div className="att-audit">
-            <TextField
-              label="Reason for Update (Audit Log) *"
-              placeholder="e.g. Changed timings / Created shift"
-              value={sheet._reason}
-              error={sheet._errors.reason}
-              onChange={(v) => sheet.set('reason', v)}
-            />
-          </div>
+          <AuditReasonField
+            hint="e.g. Changed timings / Created shift"
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            onChange={(v) => sheet.set('reason', v)}
+          />
         </>
       )}
-    </MasterSheet>
+    </BottomSheet>
   );
 });

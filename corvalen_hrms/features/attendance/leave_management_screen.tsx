@@ -3,22 +3,20 @@
 import { IonContent } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { slashDate } from '../../core/format/dates';
+import { fullName } from '../../core/format/names';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
+import { moduleFlag } from '../../core/session/permissions';
+import { hasStoredUser, storedRole } from '../../core/session/session_user';
+import { RemoteList } from '../../core/state/remote_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { ListBody } from '../../core/widgets/list_pieces';
+import { GradientHeader } from '../../core/widgets/master_pieces';
 import { DecisionSheetState, withStatus, type DecisionConfig } from './attendance_approvals';
 import { ApprovalCard, DecisionSheet, StatusChips, SummaryRow } from './attendance_approvals_parts';
-import {
-  AttendanceHeader,
-  fullName,
-  hasStoredUser,
-  moduleFlag,
-  slashDate,
-  storedRole,
-  MasterListBody,
-  loadList,
-} from './attendance_masters_kit';
+import './attendance_masters.css';
 
 export const LEAVE_DECISION: DecisionConfig = {
   file: 'leave_api.php',
@@ -32,8 +30,13 @@ export const LEAVE_DECISION: DecisionConfig = {
 export class LeaveManagementScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  _leaves: JsonMap[] = [];
-  _isLoading = true;
+  readonly _list = new RemoteList(this._apiService, this.life, {
+    file: 'leave_api.php',
+    action: 'get_leaves',
+    key: 'leaves',
+    failed: 'Failed to load leave requests',
+    quietRefusal: true,
+  });
   _selectedStatus = 'Pending';
   _canApprove = false;
   _sheet: DecisionSheetState | undefined = undefined;
@@ -41,9 +44,17 @@ export class LeaveManagementScreenState {
   constructor(readonly nav: Navigator) {
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, nav: false, _leaves: observableRef, _sheet: observableRef },
+      { life: false, _apiService: false, _list: false, nav: false, _sheet: observableRef },
       { autoBind: true },
     );
+  }
+
+  get _leaves(): JsonMap[] {
+    return this._list.rows;
+  }
+
+  get _isLoading(): boolean {
+    return this._list.loading;
   }
 
   initState() {
@@ -68,16 +79,7 @@ export class LeaveManagementScreenState {
   }
 
   async _fetchLeaves(): Promise<void> {
-    await loadList({
-      api: this._apiService,
-      file: 'leave_api.php',
-      action: 'get_leaves',
-      key: 'leaves',
-      failed: 'Failed to load leave requests',
-      current: () => this.life.shown,
-      setLoading: (loading) => (this._isLoading = loading),
-      apply: (rows) => (this._leaves = rows),
-    });
+    await this._list.load();
   }
 
   get _shown(): JsonMap[] {
@@ -127,7 +129,7 @@ export const LeaveManagementScreen = observer(function LeaveManagementScreen(_pr
   const shown = state._shown;
   return (
     <>
-      <AttendanceHeader
+      <GradientHeader
         title="Leave Management"
         subtitle="Review requests & manage balances"
         onBack={state._back}
@@ -138,10 +140,13 @@ export const LeaveManagementScreen = observer(function LeaveManagementScreen(_pr
           onSelect={state._selectStatus}
           firstLabel="Pending Applications"
         />
-        <MasterListBody
+        <ListBody
+          className="att-list"
           loading={state._isLoading}
+          error={state._list.error}
+          onRetry={state._fetchLeaves}
           empty={shown.length === 0}
-          emptyText={`No ${state._selectedStatus.toLowerCase()} leave applications found.`}
+          emptyMessage={`No ${state._selectedStatus.toLowerCase()} leave applications found.`}
         >
           {shown.map((leave, i) => {
             const { from, to } = leaveDuration(leave);
@@ -174,7 +179,7 @@ export const LeaveManagementScreen = observer(function LeaveManagementScreen(_pr
               </ApprovalCard>
             );
           })}
-        </MasterListBody>
+        </ListBody>
       </IonContent>
       <DecisionSheet
         sheet={state._sheet}

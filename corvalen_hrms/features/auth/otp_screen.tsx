@@ -8,10 +8,9 @@ import { ApiService, isSuccessOrStatus } from '../../core/network/api_service';
 import { map, text, type JsonMap } from '../../core/network/json_reader';
 import { sendShowingErrorMessage } from '../../core/network/request';
 import { hideKeyboard } from '../../core/platform/keyboard';
-import { push } from '../../core/platform/push';
 import { AuthSecurityService } from '../../core/services/auth_security_service';
-import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
+import { registerPushToken } from '../../core/session/push_token';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DigitBoxes } from '../../core/widgets/digit_boxes';
 import { EntryBackground } from '../../core/widgets/entry_background';
@@ -140,25 +139,8 @@ export class OtpScreenState {
   }
 
   /** Best effort: a failure here only reaches the debug log and never stops the sign-in. */
-  async _registerPushToken(user: JsonMap): Promise<void> {
-    try {
-      const token = await push().getToken();
-      if (!token) return;
-      debugLog('📱 Device FCM Token grabbed');
-      const reply = await this._apiService.post('auth.php', {
-        action: 'update_fcm_token',
-        user_id: text(user.id),
-        fcm_token: token,
-      });
-      // Only the envelope: a reply that echoed the device token must not reach the log.
-      debugLog('🌐 Backend FCM Update Response: ', {
-        success: reply.success,
-        status: reply.status,
-        message: reply.message,
-      });
-    } catch (error) {
-      debugLog('❌ FCM API Call Failed completely: ', error);
-    }
+  _registerPushToken(user: JsonMap): Promise<void> {
+    return registerPushToken(this._apiService, { userId: text(user.id), log: true });
   }
 }
 

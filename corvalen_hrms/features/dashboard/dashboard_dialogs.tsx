@@ -1,14 +1,15 @@
 // The greeting shown once per opening, and the sign-out confirmation.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { power, shieldCheckmark } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../core/constants/app_config';
 import type { DashboardScreenState } from './dashboard_screen';
+import { DialogFrame } from '../../core/widgets/dialog_frame';
 
 export const WelcomeDialog = observer(function WelcomeDialog({ state }: { state: DashboardScreenState }) {
   const company = AppConfig.companyName || 'Enterprise';
   return (
-    <IonModal isOpen={state._welcomeOpen} onDidDismiss={state._closeWelcomeModal} className="dash-welcome">
+    <DialogFrame open={state._welcomeOpen} onDismiss={state._closeWelcomeModal} className="dash-welcome">
       <div className="dash-welcome__card anim-zoom-in" role="dialog" aria-label="Welcome">
         <span className="dash-welcome__badge">
           <IonIcon icon={shieldCheckmark} />
@@ -23,16 +24,16 @@ export const WelcomeDialog = observer(function WelcomeDialog({ state }: { state:
           Let’s Get Started
         </button>
       </div>
-    </IonModal>
+    </DialogFrame>
   );
 });
 
 export const LogoutDialog = observer(function LogoutDialog({ state }: { state: DashboardScreenState }) {
   const app = AppConfig.companyShortName || 'HRMS';
   return (
-    <IonModal
-      isOpen={state._logoutDialogOpen}
-      onDidDismiss={state._cancelLogout}
+    <DialogFrame
+      open={state._logoutDialogOpen}
+      onDismiss={state._cancelLogout}
       className="app-dialog dash-logout"
     >
       <div className="dash-logout__body" role="alertdialog" aria-label="Confirm Logout">
@@ -52,6 +53,6 @@ export const LogoutDialog = observer(function LogoutDialog({ state }: { state: D
           </button>
         </div>
       </div>
-    </IonModal>
+    </DialogFrame>
   );
 });

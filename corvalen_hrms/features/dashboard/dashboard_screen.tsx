@@ -16,10 +16,13 @@ import {
   wholeNumber,
   type JsonMap,
 } from '../../core/network/json_reader';
+import { send } from '../../core/network/request';
 import { openWhatsApp, whatsAppNumber } from '../../core/platform/links';
-import { push } from '../../core/platform/push';
 import { debugLog } from '../../core/services/logger';
 import { SessionKeys } from '../../core/services/session_keys';
+import { fetchMyPermissions, permittedModules } from '../../core/session/permissions';
+import { registerPushToken } from '../../core/session/push_token';
+import { readSessionUser } from '../../core/session/session_user';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { PullToRefresh } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
@@ -165,7 +168,7 @@ export class DashboardScreenState {
     this._isLoading = true;
     let user: JsonMap | undefined;
     try {
-      user = await SessionKeys.readUser();
+      user = await readSessionUser();
     } catch {
       user = undefined;
     }
@@ -188,13 +191,14 @@ export class DashboardScreenState {
   }
 
   async _fetchPermissions(): Promise<void> {
+    const outcome = await fetchMyPermissions(this._apiService);
+    if (outcome.kind === 'failed') {
+      debugLog('Failed to fetch RBAC permissions: ', outcome.error);
+      return;
+    }
+    if (outcome.kind !== 'done' || outcome.data == null || !this.life.shown) return;
     try {
-      const reply = await this._apiService.get('role_api.php', { action: 'get_my_permissions' });
-      if (!isSuccess(reply) || reply.data == null || !this.life.shown) return;
-      const modules = strictList(strictMap(reply.data).modules).map((m) => {
-        if (typeof m !== 'string') throw new TypeError('module key is not a text');
-        return m;
-      });
+      const modules = permittedModules(outcome.data);
       runInAction(() => {
         this._allowedModules = modules;
         this._permissionsLoaded = true;
@@ -205,10 +209,17 @@ export class DashboardScreenState {
   }
 
   async _fetchTopbarMetrics(): Promise<void> {
+    const outcome = await send(
+      () => this._apiService.get('employee_profile.php', { action: 'get_topbar_metrics' }),
+      { refused: '' },
+    );
+    if (outcome.kind === 'failed') {
+      debugLog('Failed to fetch topbar metrics: ', outcome.error);
+      return;
+    }
+    if (outcome.kind !== 'done' || outcome.data == null) return;
     try {
-      const reply = await this._apiService.get('employee_profile.php', { action: 'get_topbar_metrics' });
-      if (!isSuccess(reply) || reply.data == null) return;
-      const data = strictMap(reply.data);
+      const data = strictMap(outcome.data);
       const pending = this._pendingFromCounts(data.onboarding_counts);
       if (!this.life.shown) return;
       // One update, in order; a value of the wrong type stops it there and keeps what came before.
@@ -251,11 +262,8 @@ export class DashboardScreenState {
 
   /** A request that fails counts as no reply here. */
   private async _tryGet(file: string, action: string): Promise<JsonMap | undefined> {
-    try {
-      return await this._apiService.get(file, { action });
-    } catch {
-      return undefined;
-    }
+    const outcome = await send(() => this._apiService.get(file, { action }), { refused: '' });
+    return outcome.kind === 'failed' ? undefined : outcome.reply;
   }
 
   private async _fetchAdminStats(): Promise<void> {
@@ -289,9 +297,16 @@ export class DashboardScreenState {
   }
 
   private async _fetchSupervisorStats(): Promise<void> {
-    const reply = await this._apiService.get('admin_onboarding.php', { action: 'get_site_supervisor_data' });
-    if (!isSuccess(reply) || reply.data == null || !this.life.shown) return;
-    const data = strictMap(reply.data);
+    const outcome = await send(
+      () => this._apiService.get('admin_onboarding.php', { action: 'get_site_supervisor_data' }),
+      { refused: '' },
+    );
+    if (outcome.kind === 'failed') {
+      debugLog('Dashboard stats error: ', outcome.error);
+      return;
+    }
+    if (outcome.kind !== 'done' || outcome.data == null || !this.life.shown) return;
+    const data = strictMap(outcome.data);
     runInAction(() => {
       const pendingCount = strictInt(data.pending_count, 0);
       this._pendingBadgeCount = pendingCount;
@@ -305,25 +320,14 @@ export class DashboardScreenState {
 
   /** Registers this device's push token again; every failure is silent and the token is never logged. */
   async _syncFcmTokenToBackend(): Promise<void> {
+    let userId = '0';
     try {
-      await push().requestPermission();
-      const token = await push().getToken();
-      if (!token) return;
-      let userId = '0';
-      try {
-        const user = await SessionKeys.readUser();
-        if (user && user.id != null) userId = text(user.id, '0');
-      } catch {
-        userId = '0';
-      }
-      await this._apiService.post('auth.php', {
-        action: 'update_fcm_token',
-        user_id: userId,
-        fcm_token: token,
-      });
+      const user = await readSessionUser();
+      if (user && user.id != null) userId = text(user.id, '0');
     } catch {
-      // silent by design
+      userId = '0';
     }
+    await registerPushToken(this._apiService, { userId, askPermission: true });
   }
 
   // ---- Greeting and sign-out ---------------------------------------------------------------------------------

@@ -1,18 +1,18 @@
 // The password card (requirements, fields, submit button) and the two dialogs of the password screen.
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmark,
   checkmarkCircle,
   ellipse,
-  eyeOffOutline,
-  eyeOutline,
   lockClosed,
   shieldCheckmark,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
 import type { ChangePasswordScreenState, PasswordFieldName } from './change_password_screen';
+import { DialogFrame } from '../../core/widgets/dialog_frame';
+import { PasswordField } from '../../core/widgets/form_fields';
+import { BusyButton } from '../../core/widgets/master_pieces';
 
 const SUCCESS_TEXT =
   'Your password has been successfully configured. You will now be redirected to log in again for security purposes.';
@@ -29,7 +29,7 @@ function RequirementRow({ label, met }: { label: string; met: boolean }) {
   );
 }
 
-const PasswordField = observer(function PasswordField({
+const PasswordInput = observer(function PasswordInput({
   state,
   name,
   label,
@@ -42,40 +42,17 @@ const PasswordField = observer(function PasswordField({
   hint: string;
   value: string;
 }) {
-  const id = `emp-pw-${name}-${useId().replace(/:/g, '')}`;
-  const hidden = state._hidden[name];
-  const error = state._errors[name];
   return (
-    <div className={error ? 'emp-pw emp-pw--error' : 'emp-pw'}>
-      <label className="emp-pw__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="emp-pw__box">
-        <input
-          id={id}
-          className="emp-pw__input"
-          type={hidden ? 'password' : 'text'}
-          placeholder={hint}
-          value={value}
-          autoComplete={name === 'current' ? 'current-password' : 'new-password'}
-          aria-invalid={error ? true : undefined}
-          onChange={(e) => state._setField(name, e.target.value)}
-        />
-        <button
-          type="button"
-          className="emp-pw__eye"
-          aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
-          onClick={() => state._toggleHidden(name)}
-        >
-          <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
-        </button>
-      </div>
-      {error && (
-        <span className="emp-pw__error" role="alert">
-          {error}
-        </span>
-      )}
-    </div>
+    <PasswordField
+      label={label}
+      placeholder={hint}
+      value={value}
+      error={state._errors[name]}
+      hidden={state._hidden[name]}
+      autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+      onToggle={() => state._toggleHidden(name)}
+      onChange={(v) => state._setField(name, v)}
+    />
   );
 });
 
@@ -109,7 +86,7 @@ export const PasswordForm = observer(function PasswordForm({ state }: { state: C
         </ul>
       </div>
       {change && (
-        <PasswordField
+        <PasswordInput
           state={state}
           name="current"
           label="Current Password"
@@ -117,32 +94,27 @@ export const PasswordForm = observer(function PasswordForm({ state }: { state: C
           value={state._currentPassword}
         />
       )}
-      <PasswordField
+      <PasswordInput
         state={state}
         name="new"
         label="New Password"
         hint="Enter new password"
         value={state._newPassword}
       />
-      <PasswordField
+      <PasswordInput
         state={state}
         name="confirm"
         label="Confirm New Password"
         hint="Re-enter new password"
         value={state._confirmPassword}
       />
-      <IonButton type="submit" expand="block" className="emp-pw-card__submit" disabled={state._isSubmitting}>
-        {state._isSubmitting ? (
-          <>
-            <IonSpinner name="crescent" className="emp-button-spinner" /> Processing...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={shieldCheckmark} slot="start" />
-            {`Securely ${change ? 'Update' : 'Setup'} Password`}
-          </>
-        )}
-      </IonButton>
+      <BusyButton
+        label={`Securely ${change ? 'Update' : 'Setup'} Password`}
+        icon={shieldCheckmark}
+        busy={state._isSubmitting}
+        busyLabel="Processing..."
+        onClick={() => void state._submitPasswordChange()}
+      />
     </form>
   );
 });
@@ -155,9 +127,9 @@ export const PasswordDialogs = observer(function PasswordDialogs({
   const successTitle = `Password ${state._hasPassword ? 'Updated' : 'Setup Successfully'}!`;
   return (
     <>
-      <IonModal
-        isOpen={state._errorMessage !== undefined}
-        onDidDismiss={state._closeErrorModal}
+      <DialogFrame
+        open={state._errorMessage !== undefined}
+        onDismiss={state._closeErrorModal}
         className="app-dialog kit-dialog emp-zoom"
       >
         <div className="app-dialog__body" role="alertdialog" aria-label="Action Failed">
@@ -170,12 +142,8 @@ export const PasswordDialogs = observer(function PasswordDialogs({
             Try Again
           </IonButton>
         </div>
-      </IonModal>
-      <IonModal
-        isOpen={state._successOpen}
-        backdropDismiss={false}
-        className="app-dialog kit-dialog emp-zoom"
-      >
+      </DialogFrame>
+      <DialogFrame open={state._successOpen} dismissible={false} className="app-dialog kit-dialog emp-zoom">
         <div className="app-dialog__body" role="alertdialog" aria-label={successTitle}>
           <span className="emp-dialog-mark emp-dialog-mark--success">
             <IonIcon icon={checkmarkCircle} />
@@ -186,7 +154,7 @@ export const PasswordDialogs = observer(function PasswordDialogs({
             Log In Again
           </IonButton>
         </div>
-      </IonModal>
+      </DialogFrame>
     </>
   );
 });

@@ -1,27 +1,22 @@
 // How the employee screens write dates, masked identity numbers and the values of their info blocks.
-import { format, isValid, parseISO } from 'date-fns';
+import { readDateTime, shortMonthDate } from '../../core/format/dates';
 import { text } from '../../core/network/json_reader';
-
-function parsedDate(value: string): Date | undefined {
-  const date = parseISO(value);
-  return isValid(date) ? date : undefined;
-}
 
 /** The directory's joining date: "05-MAR-2024" from the text before the first blank; that text when unreadable. */
 export function directoryDate(value: unknown): string {
   const raw = text(value);
   if (raw === '') return 'N/A';
   const day = raw.split(' ')[0];
-  const date = parsedDate(day);
-  return date ? format(date, 'dd-MMM-yyyy').toUpperCase() : day;
+  const date = readDateTime(day);
+  return date ? shortMonthDate(date, '-', true) : day;
 }
 
 /** The profile's dates: "05 Mar 2024"; "-" when empty; the text unchanged when it is no date. */
 export function profileDate(value: unknown): string {
   const raw = text(value);
   if (raw === '') return '-';
-  const date = parsedDate(raw);
-  return date ? format(date, 'dd MMM yyyy') : raw;
+  const date = readDateTime(raw);
+  return date ? shortMonthDate(date) : raw;
 }
 
 /** Identity numbers are masked as received, blanks and dashes included. */

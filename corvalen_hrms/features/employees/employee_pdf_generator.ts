@@ -1,7 +1,8 @@
 // The official joining form: prepares every value the pages print, fetches the pictures, lays the pages out
 // (employee_pdf_pages.ts), hands the PDF to the print and share service, then logs the download.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { readDateTime, shortMonthDate } from '../../core/format/dates';
 import { AppConfig } from '../../core/constants/app_config';
 import { ApiService } from '../../core/network/api_service';
 import { firstOf, isMap, list, mapList, text, type JsonMap } from '../../core/network/json_reader';
@@ -76,8 +77,8 @@ export function formatAddress(profile: JsonMap, side: 'perm' | 'curr'): string {
 export function joiningDateText(value: unknown): string {
   if (value === undefined || value === null) return 'N/A';
   const raw = text(value);
-  const date = parseISO(raw);
-  return isValid(date) ? format(date, 'dd-MMM-yyyy') : raw.split(' ')[0];
+  const date = readDateTime(raw);
+  return date ? shortMonthDate(date, '-') : raw.split(' ')[0];
 }
 
 /** Whether the first document of the type has a path and is not rejected (the number -1 only). */

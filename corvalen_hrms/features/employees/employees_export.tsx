@@ -1,12 +1,13 @@
 // The joining-form export of the directory: the options sheet and its four flags, and the loading dialog.
-import { IonButton, IonIcon } from '@ionic/react';
-import { close, documentText, downloadOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { documentText, downloadOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { JsonMap } from '../../core/network/json_reader';
 import { BlockingDialog } from '../../core/widgets/blocking_dialog';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { CheckboxRow } from '../../core/widgets/form_fields';
+import { BusyButton } from '../../core/widgets/master_pieces';
 import type { EmployeesScreenState } from './employees_screen';
 
 /** What the joining form carries besides the profile and the declarations. */
@@ -71,21 +72,15 @@ export const ExportSheet = observer(function ExportSheet({ state }: { state: Exp
           <IonIcon icon={documentText} aria-hidden="true" /> Export PDF Options
         </span>
       }
-      titleEnd={
-        <button
-          type="button"
-          className="emp-export__close"
-          aria-label="Close"
-          onClick={state.screen._closeExport}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
+      closeButton
       footer={
-        <IonButton expand="block" color="success" onClick={state._generate}>
-          <IonIcon icon={downloadOutline} slot="start" />
-          Generate PDF
-        </IonButton>
+        <BusyButton
+          label="Generate PDF"
+          icon={downloadOutline}
+          color="success"
+          busy={false}
+          onClick={state._generate}
+        />
       }
     >
       <p className="emp-export__lead">

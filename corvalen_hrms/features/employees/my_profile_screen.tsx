@@ -1,6 +1,5 @@
 // The signed-in user's own profile, read-only. The cards live in my_profile_cards.tsx.
-import { IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -8,8 +7,8 @@ import { ApiService } from '../../core/network/api_service';
 import { map, strictMap, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { links } from '../../core/platform/links';
-import { ZoomableImage } from '../../core/platform/zoomable_image';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { DocumentViewer } from '../../core/widgets/document_viewer';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { documentUrl, isPdfPath, photoPath } from '../../core/model/profile_record';
 import { EmployeeHeader } from './employee_header';
@@ -101,21 +100,20 @@ export class MyProfileScreenState {
   }
 }
 
-const DocumentViewer = observer(function DocumentViewer({ state }: { state: MyProfileScreenState }) {
+const ProfileDocumentViewer = observer(function ProfileDocumentViewer({
+  state,
+}: {
+  state: MyProfileScreenState;
+}) {
   return (
-    <IonModal
-      isOpen={state._viewerUrl !== undefined}
-      onDidDismiss={state._closeViewer}
+    <DocumentViewer
+      open={state._viewerUrl !== undefined}
+      onClose={state._closeViewer}
+      label="Document"
+      src={state._viewerUrl}
+      failedText="Failed to load image."
       className="emp-viewer"
-      aria-label="Document"
-    >
-      <div className="emp-viewer__frame">
-        {state._viewerUrl && <ZoomableImage src={state._viewerUrl} alt="Document" />}
-        <button type="button" className="emp-viewer__close" aria-label="Close" onClick={state._closeViewer}>
-          <IonIcon icon={close} />
-        </button>
-      </div>
-    </IonModal>
+    />
   );
 });
 
@@ -139,7 +137,7 @@ export const MyProfileScreen = observer(function MyProfileScreen(_props: Record<
           <ProfileCards state={state} />
         )}
       </IonContent>
-      <DocumentViewer state={state} />
+      <ProfileDocumentViewer state={state} />
     </>
   );
 });

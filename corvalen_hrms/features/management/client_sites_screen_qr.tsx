@@ -1,11 +1,12 @@
 // A site's official attendance QR code, drawn afresh each time the dialog opens.
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close, printOutline, qrCodeOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { QrCode } from '../../core/platform/qr_code';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { siteQrPayload } from './client_sites_screen';
+import { DialogFrame } from '../../core/widgets/dialog_frame';
 
 /** The code's side and its white margin, in CSS pixels. */
 const QR_SIDE = 200;
@@ -15,7 +16,7 @@ export function SiteQrDialog({ site, onClose }: { site: JsonMap | undefined; onC
   // The time in the code is the moment the dialog builds it; nothing of it is kept.
   const payload = useMemo(() => (site ? siteQrPayload(site, new Date()) : ''), [site]);
   return (
-    <IonModal isOpen={site !== undefined} className="app-dialog mgmt-qr" onDidDismiss={onClose}>
+    <DialogFrame open={site !== undefined} className="app-dialog mgmt-qr" onDismiss={onClose}>
       {site && (
         <div className="mgmt-qr__body" role="dialog" aria-label="Official Site QR">
           <div className="mgmt-qr__top">
@@ -59,6 +60,6 @@ export function SiteQrDialog({ site, onClose }: { site: JsonMap | undefined; onC
           </IonButton>
         </div>
       )}
-    </IonModal>
+    </DialogFrame>
   );
 }

@@ -185,7 +185,7 @@ describe('CSV', () => {
       ]),
     );
     expect(text.startsWith('\uFEFF')).toBe(true);
-    expect(text.split('\n')).toEqual([
+    expect(text.split('\r\n')).toEqual([
       `\uFEFF${CSV_HEADER.map((h) => `"${h}"`).join(',')}`,
       '"CNT/001","Rao, Suresh","Housekeeping","Guard ""Night""","Internal","-","31","29","2","20000.5","1,500","18500","-3","paid"',
       `"","'=HYPERLINK(""x"")","","","सह्याद्री","Gate 2","","","","","","","",""`,

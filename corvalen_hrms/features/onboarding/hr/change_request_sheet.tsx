@@ -1,8 +1,7 @@
 // The body of the "Request Profile Update" sheet, shared by both reviews of an approved profile: the fourteen
 // options in two sections, the mandatory explanation, the checks and the "raise_update_request" send. Each
-// review hosts it through a ChangeRequestSlot and draws it with ChangeRequestSheet, with its own close button.
-import { IonButton, IonIcon } from '@ionic/react';
-import { close, send as sendIcon } from 'ionicons/icons';
+// review hosts it through a ChangeRequestSlot and draws it with ChangeRequestSheet and its close button.
+import { send as sendIcon } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties } from 'react';
@@ -12,6 +11,7 @@ import type { ScreenLife } from '../../../core/state/screen_state';
 import { BlockingDialog } from '../../../core/widgets/blocking_dialog';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { CheckboxRow, TextField } from '../../../core/widgets/form_fields';
+import { BusyButton } from '../../../core/widgets/master_pieces';
 import './change_request_sheet.css';
 
 /** The administrative actions' section colour (the data updates use the theme's primary colour). */
@@ -248,31 +248,23 @@ export const ChangeRequestSheetBody = observer(function ChangeRequestSheetBody({
           onChange={state._setReason}
         />
       </div>
-      <IonButton
-        expand="block"
-        className="crs__submit"
-        disabled={state._isSubmitting}
+      <BusyButton
+        label={CHANGE_REQUEST_TEXTS.submit}
+        icon={sendIcon}
+        busy={state._isSubmitting}
         onClick={state._submit}
-      >
-        <IonIcon slot="start" icon={sendIcon} />
-        {CHANGE_REQUEST_TEXTS.submit}
-      </IonButton>
+      />
       <BlockingDialog open={state._isSubmitting} caption={CHANGE_REQUEST_TEXTS.submitting} />
     </div>
   );
 });
 
-/**
- * The sheet both reviews open: 85 % of the screen, the title row with the host's close button (its class gives
- * each review its own look), not dismissible while the request runs.
- */
+/** The sheet both reviews open: 85 % of the screen, a close button by the title, not dismissible while the request runs. */
 export const ChangeRequestSheet = observer(function ChangeRequestSheet({
   slot,
-  closeClassName,
   className,
 }: {
   slot: ChangeRequestSlot;
-  closeClassName: string;
   className?: string;
 }) {
   const sheet = slot.sheet;
@@ -284,17 +276,7 @@ export const ChangeRequestSheet = observer(function ChangeRequestSheet({
       open={sheet !== undefined}
       onClose={slot.close}
       title={CHANGE_REQUEST_TEXTS.title}
-      titleEnd={
-        <button
-          type="button"
-          className={closeClassName}
-          aria-label="Close"
-          disabled={sheet?._isSubmitting}
-          onClick={slot.close}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
+      closeButton
       breakpoints={[0.85]}
       dismissible={!sheet?._isSubmitting}
       className={className}

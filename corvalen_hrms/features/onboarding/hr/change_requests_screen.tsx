@@ -2,10 +2,10 @@
 // L2 (and the super administrator) edit a profile once its request is approved. The card is in
 // change_requests_screen_card.tsx.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { isValid, parseISO } from 'date-fns';
 import { arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { numericDate, readDateTime } from '../../../core/format/dates';
 import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
 import { ScreenOpener } from '../../../core/navigation/screen_opener';
 import { ApiService } from '../../../core/network/api_service';
@@ -87,12 +87,8 @@ export function requestedCategories(requestedFields: unknown): string {
  */
 export function formatRequestDate(value: string): string {
   // an offset would turn the time into local time: the text's own date is what is shown
-  const date = parseISO(
-    value.trim().replace(/(\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(?:Z|[+-]\d{2}(?::?\d{2})?)$/i, '$1'),
-  );
-  if (!isValid(date)) return value.split(' ')[0];
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const date = readDateTime(value, 'asWritten');
+  return date ? numericDate(date) : value.split(' ')[0];
 }
 
 /** The request's chip and what its card offers, from its status, the profile's status and the viewer's rights. */

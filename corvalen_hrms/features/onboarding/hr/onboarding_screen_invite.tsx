@@ -1,6 +1,4 @@
 // "Initiate Onboarding": the invitation sheet of the onboarding queue, with its own state and backend client.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppConfig } from '../../../core/constants/app_config';
@@ -10,6 +8,7 @@ import { send } from '../../../core/network/request';
 import { ScreenLife } from '../../../core/state/screen_state';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { NumberField, SelectField, TextField } from '../../../core/widgets/form_fields';
+import { BusyButton } from '../../../core/widgets/master_pieces';
 import { ResultDialog } from '../../../core/widgets/result_dialog';
 
 export interface InviteSheetInput {
@@ -239,30 +238,8 @@ export const InviteBottomSheet = observer(function InviteBottomSheet({
       onClose={state.input.onClose}
       title="Initiate Onboarding"
       className="invite-sheet"
-      titleEnd={
-        <button
-          type="button"
-          className="invite-sheet__close"
-          aria-label="Close"
-          onClick={state.input.onClose}
-        >
-          <IonIcon icon={close} />
-        </button>
-      }
-      footer={
-        <IonButton
-          expand="block"
-          className="invite-sheet__send"
-          disabled={busy}
-          onClick={() => void state._submitInvite()}
-        >
-          {busy ? (
-            <IonSpinner name="crescent" className="kit-button-spinner" aria-label="Sending" />
-          ) : (
-            'Send Invite'
-          )}
-        </IonButton>
-      }
+      closeButton
+      footer={<BusyButton label="Send Invite" busy={busy} onClick={() => void state._submitInvite()} />}
     >
       <form
         className="invite-sheet__form"

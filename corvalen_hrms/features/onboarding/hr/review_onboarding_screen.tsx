@@ -7,6 +7,7 @@ import { arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef, type TouchEvent } from 'react';
+import { readDateTime, shortClock, shortMonthDate } from '../../../core/format/dates';
 import { AppAssets } from '../../../core/constants/app_assets';
 import { useNavigator, type Navigator } from '../../../core/navigation/navigator';
 import { ApiService } from '../../../core/network/api_service';
@@ -65,55 +66,21 @@ export const REVIEW_TEXTS = {
   fileMissing: 'Document file is missing.',
 } as const;
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
-interface DateTimeParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-/**
- * An ISO 8601 date, with or without a time after a blank or "T", read as written: a zone suffix is allowed but
- * nothing is converted, so the server's own day and hour are shown.
- */
-function readIsoDateTime(value: string): DateTimeParts | undefined {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(
-      value,
-    );
-  if (!m) return undefined;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0'].map(Number);
-  const seconds = Number(m[6] ?? '0');
-  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > lastDay) return undefined;
-  if (hour > 23 || minute > 59 || seconds > 59) return undefined;
-  return { year, month, day, hour, minute };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: DateTimeParts) => `${two(d.day)}-${MONTHS[d.month - 1]}-${d.year}`;
-
 /** A date as the review shows it, 07-MAR-2025: the part before the first blank; "N/A" for none. */
 export function formatReviewDate(value: unknown): string {
   const whole = text(value);
   if (whole === '') return 'N/A';
   const part = whole.split(' ')[0];
-  const parts = readIsoDateTime(part);
-  return parts ? dayText(parts) : part;
+  const parts = readDateTime(part, 'asWritten');
+  return parts ? shortMonthDate(parts, '-', true) : part;
 }
 
 /** A log entry's time, 07-MAR-2025  •  2:20 PM; unreadable text as it came, "N/A" for none. */
 export function formatLogTime(value: unknown): string {
   if (value === undefined || value === null) return 'N/A';
   const whole = text(value);
-  const parts = readIsoDateTime(whole);
-  if (!parts) return whole;
-  const hour12 = parts.hour % 12 === 0 ? 12 : parts.hour % 12;
-  const half = parts.hour < 12 ? 'AM' : 'PM';
-  return `${dayText(parts)}  •  ${hour12}:${two(parts.minute)} ${half}`;
+  const parts = readDateTime(whole, 'asWritten');
+  return parts ? `${shortMonthDate(parts, '-', true)}  •  ${shortClock(parts)}` : whole;
 }
 
 /** The header chip's hue for a status text. */
@@ -543,7 +510,7 @@ export const ReviewOnboardingView = observer(function ReviewOnboardingView({
       </IonContent>
       <ReviewBottomBar state={state} />
       <DocumentViewerDialog state={state} />
-      <ChangeRequestSheet slot={state._changeRequests} closeClassName="rv-sheet-close" className="rv-sheet" />
+      <ChangeRequestSheet slot={state._changeRequests} className="rv-sheet" />
       <ReviewResultDialog result={state._result} onOk={state._closeResult} />
     </div>
   );

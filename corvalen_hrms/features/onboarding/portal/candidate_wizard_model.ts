@@ -398,12 +398,6 @@ export function latestBirthDate(today: Date): Date {
   return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
 }
 
-/** Four-digit year, two-digit month and day joined by "-". */
-export function isoDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** A chosen value as the backend sent it: texts as they are, numbers in text form, anything else none. */
 function choiceValue(value: unknown): string | null {
   if (value === null || value === undefined) return null;

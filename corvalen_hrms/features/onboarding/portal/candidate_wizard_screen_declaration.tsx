@@ -1,5 +1,5 @@
 // The declaration page, the signature shown on each declaration, and the dialog after the submission.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,7 @@ import { TextField } from '../../../core/widgets/form_fields';
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { decodedImageSrc } from './candidate_wizard_screen_documents';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
 
 type State = CandidateWizardScreenState;
 
@@ -83,7 +84,7 @@ export const DeclarationStep = observer(function DeclarationStep({ state }: { st
 
 export const SuccessDialog = observer(function SuccessDialog({ state }: { state: State }) {
   return (
-    <IonModal isOpen={state._successDialogOpen} backdropDismiss={false} className="app-dialog cw-dialog">
+    <DialogFrame open={state._successDialogOpen} dismissible={false} className="app-dialog cw-dialog">
       <div className="app-dialog__body" role="alertdialog" aria-label="Application Submitted!">
         <IonIcon icon={checkmarkCircle} className="cw-success-icon" />
         <h2 className="app-dialog__title">Application Submitted!</h2>
@@ -96,6 +97,6 @@ export const SuccessDialog = observer(function SuccessDialog({ state }: { state:
           Return to Login
         </button>
       </div>
-    </IonModal>
+    </DialogFrame>
   );
 });

@@ -1,5 +1,5 @@
 // The documents page: cards, capture sheets, preview, thumb-impression sample and the signature pad.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   cameraOutline,
@@ -20,15 +20,16 @@ import {
   shieldOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../../core/constants/app_config';
 import { SignaturePadView } from '../../../core/platform/signature_pad';
-import { ZoomableImage } from '../../../core/platform/zoomable_image';
 import { BlockingDialog } from '../../../core/widgets/blocking_dialog';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { DocumentViewer } from '../../../core/widgets/document_viewer';
 import { NetworkImage } from '../../../core/widgets/network_image';
 import { documentTypes, type DocumentIcon, type DocumentType } from './candidate_wizard_model';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
 
 type State = CandidateWizardScreenState;
 
@@ -180,31 +181,26 @@ function SheetRow({ icon, label, onClick }: { icon: string; label: string; onCli
 
 const PreviewDialog = observer(function PreviewDialog({ state }: { state: State }) {
   const value = state._previewValue;
-  const [failedFor, setFailedFor] = useState<string | null>(null);
   const src = value === null ? null : value.startsWith('http') ? value : decodedImageSrc(value);
-  const failed = value !== null && (src === null || failedFor === value);
   return (
-    <IonModal isOpen={value !== null} className="cw-preview" onDidDismiss={state._closePreview}>
-      <div className="cw-preview__body" role="dialog" aria-label="Document preview">
-        {failed ? (
-          <div className="cw-preview__failed">Preview not available</div>
-        ) : (
-          src && <ZoomableImage src={src} alt="Uploaded document" onError={() => setFailedFor(value)} />
-        )}
-        <button type="button" className="cw-preview__close" aria-label="Close" onClick={state._closePreview}>
-          <IonIcon icon={close} />
-        </button>
-      </div>
-    </IonModal>
+    <DocumentViewer
+      open={value !== null}
+      onClose={state._closePreview}
+      label="Document preview"
+      src={src ?? undefined}
+      alt="Uploaded document"
+      failedText="Preview not available"
+      className="cw-preview"
+    />
   );
 });
 
 const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state: State }) {
   return (
-    <IonModal
-      isOpen={state._thumbSampleOpen}
+    <DialogFrame
+      open={state._thumbSampleOpen}
       className="app-dialog cw-dialog"
-      onDidDismiss={state._closeThumbSample}
+      onDismiss={state._closeThumbSample}
     >
       <div className="cw-sample" role="dialog" aria-label="10 Thumb Impressions Sample">
         <div className="cw-sample__head">
@@ -243,7 +239,7 @@ const ThumbSampleDialog = observer(function ThumbSampleDialog({ state }: { state
           </button>
         </div>
       </div>
-    </IonModal>
+    </DialogFrame>
   );
 });
 

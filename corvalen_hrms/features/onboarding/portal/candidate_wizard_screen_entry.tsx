@@ -1,5 +1,5 @@
 // The portal's way in: the identity card, the code card and the language choice that starts the session.
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, callOutline, keyOutline, mailOpen } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +8,7 @@ import { DigitBoxes } from '../../../core/widgets/digit_boxes';
 import { EntryLogo } from '../../../core/widgets/entry_background';
 import { digitInput } from '../../../core/widgets/form_fields';
 import type { CandidateWizardScreenState } from './candidate_wizard_screen';
+import { DialogFrame } from '../../../core/widgets/dialog_frame';
 
 type State = CandidateWizardScreenState;
 
@@ -154,7 +155,7 @@ export const CodeCard = observer(function CodeCard({ state }: { state: State }) 
 
 export const LanguageDialog = observer(function LanguageDialog({ state }: { state: State }) {
   return (
-    <IonModal isOpen={state._languageDialogOpen} backdropDismiss={false} className="app-dialog cw-dialog">
+    <DialogFrame open={state._languageDialogOpen} dismissible={false} className="app-dialog cw-dialog">
       <div className="app-dialog__body" role="dialog" aria-label="Choose Language">
         <h2 className="cw-dialog-title">{'Choose Language\nअपनी भाषा चुनें / आपली भाषा निवडा'}</h2>
         <button
@@ -172,6 +173,6 @@ export const LanguageDialog = observer(function LanguageDialog({ state }: { stat
           English + मराठी
         </button>
       </div>
-    </IonModal>
+    </DialogFrame>
   );
 });

@@ -4,7 +4,8 @@ import { AppConfig } from '../../../core/constants/app_config';
 import { optionsWithValue as dropdownItems } from '../../../core/widgets/form_fields';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { setupDemoBackend } from '../../../test_support/backend';
-import { checkField, indianStates, isoDate, latestBirthDate } from './candidate_wizard_model';
+import { localDate as isoDate } from '../../../core/format/dates';
+import { checkField, indianStates, latestBirthDate } from './candidate_wizard_model';
 import {
   enterWizard,
   fillAddress,

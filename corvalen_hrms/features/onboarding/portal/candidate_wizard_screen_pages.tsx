@@ -1,10 +1,10 @@
 // The three form pages of the joining wizard, laid out from the field tables.
-import { IonButton, IonButtons, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, calendarOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
-import { NumberField, SelectField, TapField, TextField } from '../../../core/widgets/form_fields';
-import { IonDatetime } from '../../../core/widgets/ionic_module';
+import type { ReactNode } from 'react';
+import { localDate } from '../../../core/format/dates';
+import { DatePicker, NumberField, SelectField, TapField, TextField } from '../../../core/widgets/form_fields';
 import {
   bankFields,
   currentFields,
@@ -14,7 +14,6 @@ import {
   reference1Fields,
   reference2Fields,
   indianStates,
-  isoDate,
   latestBirthDate,
   rowFieldId,
   rowLists,
@@ -93,41 +92,17 @@ const Field = observer(function Field({
 
 /** The platform date picker for the date of birth: from 1 January 1900 to today 18 years back. */
 export const DatePickerDialog = observer(function DatePickerDialog({ state }: { state: State }) {
-  const latest = isoDate(latestBirthDate(new Date()));
-  const picker = useRef<HTMLIonDatetimeElement>(null);
-  // The dialog closes through its open flag only; the picker's own buttons would close it a second time.
+  const latest = localDate(latestBirthDate(new Date()));
+  // each opening starts on the latest date allowed
   return (
-    <IonModal
-      isOpen={state._datePickerOpen}
-      className="cw-date-modal"
-      onWillPresent={() => {
-        // each opening starts on the latest date allowed
-        if (picker.current) picker.current.value = latest;
-      }}
-      onDidDismiss={() => state._datePickerOpen && state._datePicked(null)}
-    >
-      <IonDatetime
-        ref={picker}
-        presentation="date"
-        color="primary"
-        min="1900-01-01"
-        max={latest}
-        value={latest}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          state._datePicked(typeof v === 'string' ? v.slice(0, 10) : null);
-        }}
-      >
-        <IonButtons slot="buttons">
-          <IonButton color="primary" onClick={() => state._datePicked(null)}>
-            Cancel
-          </IonButton>
-          <IonButton color="primary" onClick={() => void picker.current?.confirm()}>
-            Done
-          </IonButton>
-        </IonButtons>
-      </IonDatetime>
-    </IonModal>
+    <DatePicker
+      open={state._datePickerOpen}
+      start={latest}
+      min="1900-01-01"
+      max={latest}
+      onClose={() => state._datePickerOpen && state._datePicked(null)}
+      onPick={state._datePicked}
+    />
   );
 });
 

@@ -6,6 +6,7 @@ import { arrowBack } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { todayLocal } from '../../../../core/format/dates';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { ApiService } from '../../../../core/network/api_service';
 import { map, mapList, text, type JsonMap } from '../../../../core/network/json_reader';
@@ -109,12 +110,6 @@ export interface ActionBarModel {
   rejectAndCorrection: boolean;
   save: 'Save Edits' | 'Submit Edits' | undefined;
   approve: ApproveButton | undefined;
-}
-
-function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 /** A row value as stored: its text form, or the default when the key is missing or null. */
@@ -447,7 +442,7 @@ export class AdminInteractiveReviewScreenState {
       values: {
         asset_id: id === '' ? null : id,
         quantity: rowText(record, 'quantity', '1'),
-        issued_date: rowText(record, 'issued_date', today()).split(' ')[0],
+        issued_date: rowText(record, 'issued_date', todayLocal()).split(' ')[0],
         remarks: rowText(record, 'remarks', ''),
         payment_status: rowText(record, 'payment_status', 'Free'),
         payment_mode: rowText(record, 'payment_mode', 'Online'),
@@ -823,7 +818,7 @@ export const AdminInteractiveReviewScreen = observer(function AdminInteractiveRe
       <PaymentSheet state={state} />
       <DocumentReviewSheet state={state} />
       <AuditDiffsSheet state={state} />
-      <ChangeRequestSheet slot={state._changeRequests} closeClassName="air-sheet-close" />
+      <ChangeRequestSheet slot={state._changeRequests} />
       <ConfirmDialog
         open={state._confirmOpen}
         title="Confirm Approval"

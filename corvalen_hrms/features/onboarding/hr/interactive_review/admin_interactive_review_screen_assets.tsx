@@ -12,7 +12,8 @@ import {
 import { PAYMENT_MODE_ITEMS, PAYMENT_STATUS_ITEMS } from './admin_interactive_review_screen_fields';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
 import { EditCard } from './admin_interactive_review_screen_profile';
-import { assetPrice, priceText } from '../../../../core/model/profile_record';
+import { priceText } from '../../../../core/format/money';
+import { assetPrice } from '../../../../core/model/profile_record';
 
 /** "Assets": the issued assets with their payment line. Drawing a row never changes it. */
 export const AssetsTab = observer(function AssetsTab({

@@ -1,10 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { close, codeSlashOutline } from 'ionicons/icons';
+import { codeSlashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text, type JsonMap } from '../../../../core/network/json_reader';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 import type { AdminInteractiveReviewScreenState } from './admin_interactive_review_screen';
-import { auditDiffRows, auditEntryTooLarge, datePart, logActor, shown } from '../../../../core/model/profile_record';
+import {
+  auditDiffRows,
+  auditEntryTooLarge,
+  datePart,
+  logActor,
+  shown,
+} from '../../../../core/model/profile_record';
 
 /** "Audit Logs": the approval timeline of the workflow log, and the sheet of data changes. */
 export const AuditLogsTab = observer(function AuditLogsTab({
@@ -57,11 +63,7 @@ export const AuditDiffsSheet = observer(function AuditDiffsSheet({
       onClose={state._closeAuditDiffs}
       breakpoints={[0.7]}
       title="Detailed Data Change Logs"
-      titleEnd={
-        <button type="button" className="air-sheet-close" aria-label="Close" onClick={state._closeAuditDiffs}>
-          <IonIcon icon={close} />
-        </button>
-      }
+      closeButton
     >
       {state._auditSheetOpen &&
         (state._auditLogs.length === 0 ? (

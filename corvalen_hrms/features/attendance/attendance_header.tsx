@@ -1,2 +1,0 @@
-// The attendance screens' header is the back-office gradient header.
-export { GradientHeader as AttendanceHeader } from '../../core/widgets/master_pieces';
