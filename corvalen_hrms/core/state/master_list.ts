@@ -1,5 +1,4 @@
-// What a master list screen holds besides its own rows: the edit right, the list load, the search and the open
-// sheet. A screen state owns one and keeps its own names for the operations.
+// What a master list screen holds: the edit right, the list load with its search, and the open sheet. A screen state owns one and keeps its own names for the operations.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { ApiService } from '../network/api_service';
 import type { JsonMap } from '../network/json_reader';
@@ -10,7 +9,7 @@ import type { ScreenLife } from './screen_state';
 export interface MasterListOptions {
   /** Whether the user may add and edit, asked once at opening (a failure should answer false). */
   canEdit: () => Promise<boolean>;
-  /** The values of a row the search looks in; without it every row is shown. */
+  /** The values of a row the search looks in (in place of the source's own `filter`). */
   searchIn?: (row: JsonMap) => readonly unknown[];
 }
 
@@ -21,10 +20,6 @@ export interface MasterSheetLike {
 
 export class MasterList<S extends MasterSheetLike> {
   canEdit = false;
-  /** The search field's text. */
-  search = '';
-  /** The text the shown rows are filtered by; a load that works shows every row until the text changes. */
-  query = '';
   sheet: S | undefined = undefined;
   readonly list: RemoteList;
 
@@ -34,7 +29,14 @@ export class MasterList<S extends MasterSheetLike> {
     source: RemoteListSource,
     private readonly options: MasterListOptions,
   ) {
-    this.list = new RemoteList(api, life, source);
+    const searchIn = options.searchIn;
+    this.list = new RemoteList(
+      api,
+      life,
+      searchIn
+        ? { ...source, filter: (rows, query) => rows.filter((row) => matchesQuery(query, searchIn(row))) }
+        : source,
+    );
     makeAutoObservable<MasterList<S>, 'life' | 'options'>(
       this,
       { life: false, options: false, list: false, sheet: observableRef },
@@ -42,29 +44,29 @@ export class MasterList<S extends MasterSheetLike> {
     );
   }
 
-  /** The opening: the edit right first, then the list, whatever the right. */
-  async open(): Promise<void> {
+  /** The opening: the edit right first, then the list (after the screen's other loads), whatever the right. */
+  async open(...others: (() => Promise<unknown>)[]): Promise<void> {
     const canEdit = await this.options.canEdit();
     if (this.life.shown) runInAction(() => (this.canEdit = canEdit));
-    await this.load();
+    await Promise.all([...others.map((load) => load()), this.list.load()]);
   }
 
-  /** Loads the rows; true when they were replaced. */
-  async load(): Promise<boolean> {
-    const loaded = await this.list.load();
-    if (loaded && this.life.shown) runInAction(() => (this.query = ''));
-    return loaded;
+  /** Loads the rows; true when they were replaced (then every row shows until the search text changes). */
+  load(): Promise<boolean> {
+    return this.list.load();
+  }
+
+  /** The search field's text. */
+  get search(): string {
+    return this.list.query;
   }
 
   setSearch(value: string) {
-    this.search = value;
-    this.query = value;
+    this.list.search(value);
   }
 
   get shown(): JsonMap[] {
-    const searchIn = this.options.searchIn;
-    if (!searchIn) return this.list.rows;
-    return this.list.rows.filter((row) => matchesQuery(this.query, searchIn(row)));
+    return this.list.shown;
   }
 
   /**

@@ -26,6 +26,10 @@ export interface MasterScreenFrameProps<S extends MasterSheetLike> {
   top?: ReactNode;
   emptyMessage: string;
   emptyIcon?: string;
+  /** The box around the list and its loading, empty and failed states; none with null. */
+  listClassName?: string | null;
+  /** The box around the rows alone. */
+  rowsClassName?: string;
   /** Draws one shown row (a card). */
   row: (row: JsonMap, index: number) => ReactNode;
   rowKey: (row: JsonMap, index: number) => Key;
@@ -51,6 +55,8 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
   top,
   emptyMessage,
   emptyIcon,
+  listClassName = 'kit-master-list',
+  rowsClassName,
   row,
   rowKey,
   fab,
@@ -58,6 +64,21 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
 }: MasterScreenFrameProps<S>) {
   const list = master.list;
   const shown = master.shown;
+  const body = (
+    <ListBody
+      className={rowsClassName}
+      loading={list.loading}
+      error={list.error}
+      onRetry={() => void master.load()}
+      empty={shown.length === 0}
+      emptyMessage={emptyMessage}
+      emptyIcon={emptyIcon}
+    >
+      {shown.map((r, i) => (
+        <Fragment key={rowKey(r, i)}>{row(r, i)}</Fragment>
+      ))}
+    </ListBody>
+  );
   return (
     <>
       <GradientHeader title={title} subtitle={subtitle} onBack={onBack} />
@@ -78,20 +99,7 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
           </div>
         )}
         {top}
-        <div className="kit-master-list">
-          <ListBody
-            loading={list.loading}
-            error={list.error}
-            onRetry={() => void master.load()}
-            empty={shown.length === 0}
-            emptyMessage={emptyMessage}
-            emptyIcon={emptyIcon}
-          >
-            {shown.map((r, i) => (
-              <Fragment key={rowKey(r, i)}>{row(r, i)}</Fragment>
-            ))}
-          </ListBody>
-        </div>
+        {listClassName === null ? body : <div className={listClassName}>{body}</div>}
         {fab}
       </IonContent>
       {overlays}

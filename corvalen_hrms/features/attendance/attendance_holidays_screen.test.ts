@@ -37,7 +37,7 @@ describe('holidays', () => {
   ])('%s (stored %s) may edit: %s', async (user, stored, expected) => {
     const state = await opened(user, stored);
     expect(state._canEdit).toBe(expected);
-    expect(state._holidays).toHaveLength(mastersOf(backend.store).holidays.length);
+    expect(state._master.list.rows).toHaveLength(mastersOf(backend.store).holidays.length);
   });
 
   it.each([
@@ -67,11 +67,11 @@ describe('holidays', () => {
     ...REFUSALS.map((f) => ({ ...f, says: undefined })),
   ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
-    const before = state._holidays;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(action('attendance_api.php', 'get_holidays', fault.respond));
     await underFault(fault, () => state._fetchHolidays());
-    expect(state._holidays).toBe(before);
+    expect(state._master.list.rows).toBe(before);
     expect(snackBars.last?.message).toBe(fault.says);
   });
 
@@ -109,7 +109,7 @@ describe('holiday sheet', () => {
     const state = await opened(DEMO.l1);
     state._filterHolidays('christmas');
     state._showHolidayModal();
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     const sent = recordSent(backend.use);
     sheet.set('reason', '  ');
     await sheet._saveHoliday();
@@ -129,9 +129,9 @@ describe('holiday sheet', () => {
       is_active: '1',
       update_reason: 'Added to calendar',
     });
-    await until(() => !state._isLoading && sent.length === 2);
-    expect(state._shown).toHaveLength(state._holidays.length);
-    expect(state._search).toBe('christmas');
+    await until(() => !state._master.list.loading && sent.length === 2);
+    expect(state._master.shown).toHaveLength(state._master.list.rows.length);
+    expect(state._master.search).toBe('christmas');
     expect(mastersOf(backend.store).audit.at(-1)).toMatchObject({
       entity: 'holiday',
       reason: 'Added to calendar',
@@ -143,12 +143,12 @@ describe('holiday sheet', () => {
     ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save' })),
   ])('$name: a save says $says and keeps what was typed', async (fault) => {
     const state = await opened(DEMO.l1);
-    state._showHolidayModal(state._holidays[0]);
-    const sheet = state._sheet!;
+    state._showHolidayModal(state._master.list.rows[0]);
+    const sheet = state._master.sheet!;
     sheet.set('reason', 'typed');
     backend.use(action('attendance_api.php', 'save_holiday', fault.respond));
     await underFault(fault, () => sheet._saveHoliday());
     expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
-    expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
+    expect([sheet._reason, sheet._isSaving, state._master.sheet]).toEqual(['typed', false, sheet]);
   });
 });

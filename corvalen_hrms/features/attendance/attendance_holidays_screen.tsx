@@ -1,7 +1,6 @@
 // The holiday calendar: holidays searched by name, type or state; the master editors add and edit them in a
 // sheet, each save with an audit reason.
-import { IonContent } from '@ionic/react';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { dateOnly, localDate } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -9,11 +8,12 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { RemoteList } from '../../core/state/remote_list';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { saveSheet } from '../../core/state/sheet_save';
-import { ListBody, SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, Banner, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { SearchField } from '../../core/widgets/list_pieces';
+import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { HolidaySheet } from './attendance_holidays_sheet';
 import './attendance_masters.css';
 
@@ -45,23 +45,21 @@ export function filterHolidays(rows: readonly JsonMap[], query: string): JsonMap
 type HolidayField = 'name' | 'reason';
 
 export class HolidaySheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<HolidayField>;
   _date: string;
   _name = '';
   _type = 'Mandatory';
   _state = 'All';
   _status = '1';
   _reason = '';
-  _errors: Partial<Record<HolidayField, string>> = {};
 
   constructor(
     readonly holiday: JsonMap | undefined,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
     clock: () => Date,
   ) {
+    this._form = new SheetForm(reload, close);
     this._date = localDate(clock());
     if (holiday) {
       this._name = text(holiday.holiday_name);
@@ -70,11 +68,15 @@ export class HolidaySheetState {
       this._status = text(holiday.is_active) === '0' ? '0' : '1';
       this._date = dateOnly(holiday.holiday_date) ?? this._date;
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, holiday: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, holiday: false }, { autoBind: true });
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   get title() {
@@ -91,18 +93,15 @@ export class HolidaySheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
+  }
+
+  _validate(): boolean {
+    return this._form.require({ name: this._name, reason: this._reason }, { reason: AUDIT_REASON_REQUIRED });
   }
 
   async _saveHoliday(): Promise<void> {
-    if (this._isSaving) return;
-    const errors: Partial<Record<HolidayField, string>> = {};
-    if (this._name.trim() === '') errors.name = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    if (Object.keys(errors).length > 0) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: 'attendance_api.php',
       body: {
         action: 'save_holiday',
@@ -116,10 +115,6 @@ export class HolidaySheetState {
       },
       refused: 'Failed to save',
       done: 'Saved successfully',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -127,17 +122,20 @@ export class HolidaySheetState {
 export class AttendanceHolidaysScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _list = new RemoteList(this._apiService, this.life, {
-    file: 'attendance_api.php',
-    action: 'get_holidays',
-    key: 'holidays',
-    failed: 'Failed to load holidays',
-    requireData: true,
-    quietRefusal: true,
-    filter: filterHolidays,
-  });
-  _canEdit = false;
-  _sheet: HolidaySheetState | undefined = undefined;
+  readonly _master = new MasterList<HolidaySheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: 'attendance_api.php',
+      action: 'get_holidays',
+      key: 'holidays',
+      failed: 'Failed to load holidays',
+      requireData: true,
+      quietRefusal: true,
+      filter: filterHolidays,
+    },
+    { canEdit: () => roleIn(HOLIDAY_EDITORS) },
+  );
 
   constructor(
     readonly nav: Navigator,
@@ -145,32 +143,9 @@ export class AttendanceHolidaysScreenState {
   ) {
     makeAutoObservable(
       this,
-      {
-        life: false,
-        _apiService: false,
-        nav: false,
-        clock: false,
-        _list: false,
-        _sheet: observableRef,
-      },
+      { life: false, _apiService: false, nav: false, clock: false, _master: false },
       { autoBind: true },
     );
-  }
-
-  get _holidays(): JsonMap[] {
-    return this._list.rows;
-  }
-
-  get _shown(): JsonMap[] {
-    return this._list.shown;
-  }
-
-  get _search(): string {
-    return this._list.query;
-  }
-
-  get _isLoading(): boolean {
-    return this._list.loading;
   }
 
   initState() {
@@ -178,35 +153,28 @@ export class AttendanceHolidaysScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await roleIn(HOLIDAY_EDITORS);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canEdit = canEdit;
-      });
-    await this._fetchHolidays();
+  get _canEdit() {
+    return this._master.canEdit;
+  }
+
+  _initPermissionsAndFetch() {
+    return this._master.open();
   }
 
   /** Loads the list; a reload shows every row again while the search keeps its text. */
-  async _fetchHolidays(): Promise<void> {
-    await this._list.load();
+  _fetchHolidays() {
+    return this._master.load();
   }
 
   _filterHolidays(query: string) {
-    this._list.search(query);
+    this._master.setSearch(query);
   }
 
   _showHolidayModal(holiday?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new HolidaySheetState(holiday, this._fetchHolidays, this._closeSheet, this.clock);
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new HolidaySheetState(holiday, reload, close, this.clock));
   }
 
   _back() {
@@ -261,46 +229,44 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new AttendanceHolidaysScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Holiday Calendar Master"
-        subtitle="Mandatory and restricted holidays"
-        onBack={state._back}
-      />
-      <IonContent className="att-page" data-screen="holidays">
-        <Banner lead="Payroll Impact: ">
-          Any day marked as a &apos;Mandatory&apos; holiday here will automatically be treated as a Paid Day
-          during the final monthly payroll processing run, even if the employee has no punch records for that
-          date.
-        </Banner>
-        <div className="att-search">
-          <SearchField
-            value={state._search}
-            onChange={state._filterHolidays}
-            placeholder="Search holiday, type, or state..."
-          />
-        </div>
-        <ListBody
-          className="att-list"
-          loading={state._isLoading}
-          error={state._list.error}
-          onRetry={state._fetchHolidays}
-          empty={state._shown.length === 0}
-          emptyMessage="No holidays configured."
-        >
-          {state._shown.map((holiday, i) => (
-            <HolidayCard
-              key={text(holiday.id, String(i))}
-              holiday={holiday}
-              canEdit={state._canEdit}
-              onEdit={() => state._showHolidayModal(holiday)}
+    <MasterScreenFrame
+      title="Holiday Calendar Master"
+      subtitle="Mandatory and restricted holidays"
+      onBack={state._back}
+      screen="holidays"
+      master={master}
+      className="att-page"
+      top={
+        <>
+          <Banner lead="Payroll Impact: ">
+            Any day marked as a &apos;Mandatory&apos; holiday here will automatically be treated as a Paid Day
+            during the final monthly payroll processing run, even if the employee has no punch records for
+            that date.
+          </Banner>
+          <div className="att-search">
+            <SearchField
+              value={master.search}
+              onChange={state._filterHolidays}
+              placeholder="Search holiday, type, or state..."
             />
-          ))}
-        </ListBody>
-        {state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
-      </IonContent>
-      <HolidaySheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+          </div>
+        </>
+      }
+      listClassName={null}
+      rowsClassName="att-list"
+      emptyMessage="No holidays configured."
+      rowKey={(holiday, i) => text(holiday.id, String(i))}
+      row={(holiday) => (
+        <HolidayCard
+          holiday={holiday}
+          canEdit={state._canEdit}
+          onEdit={() => state._showHolidayModal(holiday)}
+        />
+      )}
+      fab={state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
+      overlays={<HolidaySheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -1,8 +1,8 @@
 // The holiday sheet: date and name, type and status, the state it applies to, and the audit reason.
 import { observer } from 'mobx-react-lite';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import type { HolidaySheetState } from './attendance_holidays_screen';
 
 const TYPES = [
@@ -18,25 +18,20 @@ const STATES = [
   ...['Maharashtra', 'Karnataka', 'Gujarat', 'Delhi'].map((s) => ({ value: s, label: s })),
 ];
 
-export const HolidaySheet = observer(function HolidaySheet({
-  sheet,
-  onClose,
-}: {
+export const HolidaySheet = observer(function HolidaySheet(props: {
   sheet: HolidaySheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      closeButton
-      onClose={onClose}
-      label={sheet?.title ?? 'Holiday'}
-      title={sheet?.title}
-      footer={
-        sheet && <BusyButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
-      }
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Holiday"
+      footer={(sheet) => (
+        <BusyButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <div className="att-row2" style={{ gridTemplateColumns: '2fr 3fr' }}>
             <DateField
@@ -84,6 +79,6 @@ export const HolidaySheet = observer(function HolidaySheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });

@@ -28,7 +28,7 @@ describe('rosters', () => {
   ])('%s may assign: %s', async (user, expected) => {
     const state = await opened(user);
     expect(state._canEdit).toBe(expected);
-    expect(state._shown.length).toBe(state._rosters.length);
+    expect(state._master.shown.length).toBe(state._master.list.rows.length);
   });
 
   it('offers only shifts whose "is_active" is the number 1', async () => {
@@ -72,11 +72,11 @@ describe('rosters', () => {
     ...REFUSALS.map((f) => ({ ...f, says: undefined })),
   ])('$name: a load keeps the rows and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
-    const before = state._rosters;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(action('attendance_api.php', 'get_rosters', fault.respond));
     await underFault(fault, () => state._fetchRosters());
-    expect(state._rosters).toBe(before);
+    expect(state._master.list.rows).toBe(before);
     expect(snackBars.last?.message).toBe(fault.says);
   });
 });
@@ -84,10 +84,10 @@ describe('rosters', () => {
 describe('assigning', () => {
   it('sends text ids and today by default; the backend refuses an earlier date; a later one closes the old entry', async () => {
     const state = await opened(DEMO.l1);
-    const row = state._rosters.find((r) => r.roster_id != null)!;
+    const row = state._master.list.rows.find((r) => r.roster_id != null)!;
     state._filterRosters('no such person');
     state._showRosterModal(row);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect(sheet._targetShiftId).toBe(String(row.shift_id));
     sheet.setShift(String(state._activeShifts.find((s) => s.id !== row.shift_id)!.id));
     sheet.setReason(' Rotation ');
@@ -100,13 +100,13 @@ describe('assigning', () => {
       audit_reason: 'Rotation',
     });
     expect(snackBars.last?.message).toMatch(/^Effective date must be after the current shift's start date/);
-    expect(state._sheet).toBe(sheet);
+    expect(state._master.sheet).toBe(sheet);
 
     sheet.setDate('2099-01-05');
     await sheet._saveRoster();
-    expect(state._sheet).toBeUndefined();
-    await until(() => !state._isLoading && sent.filter((s) => s.action === 'get_rosters').length === 1);
-    expect(state._shown).toHaveLength(state._rosters.length);
+    expect(state._master.sheet).toBeUndefined();
+    await until(() => !state._master.list.loading && sent.filter((s) => s.action === 'get_rosters').length === 1);
+    expect(state._master.shown).toHaveLength(state._master.list.rows.length);
     const history = mastersOf(backend.store).rosters.filter((r) => r.profile_id === Number(row.profile_id));
     expect(history.filter((r) => r.effective_to === null).map((r) => r.effective_from)).toEqual([
       '2099-01-05',
@@ -118,7 +118,7 @@ describe('assigning', () => {
     const state = await opened(DEMO.l1);
     const row = { profile_id: 999, first_name: 'New', last_name: 'Joiner', roster_id: null };
     state._showRosterModal(row);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect(sheet._effectiveFrom).toBe('2026-03-09');
     await sheet._saveRoster();
     expect(sheet._errors).toEqual({ shift: 'Required', reason: 'Audit reason is required' });
@@ -134,8 +134,8 @@ describe('assigning', () => {
       end_time: '22:00:00',
     };
     state._showRosterModal(row);
-    expect(state._sheet!._targetShiftId).toBe('4');
-    expect(state._sheet!.options.at(-1)).toEqual({
+    expect(state._master.sheet!._targetShiftId).toBe('4');
+    expect(state._master.sheet!.options.at(-1)).toEqual({
       value: '4',
       label: 'Evening Shift (Old) (02:00 PM - 10:00 PM)',
     });
@@ -146,13 +146,13 @@ describe('assigning', () => {
     ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save roster' })),
   ])('$name: a save says $says and keeps what was typed', async (fault) => {
     const state = await opened(DEMO.l1);
-    state._showRosterModal(state._rosters[0]);
-    const sheet = state._sheet!;
+    state._showRosterModal(state._master.list.rows[0]);
+    const sheet = state._master.sheet!;
     sheet.setShift('1');
     sheet.setReason('typed');
     backend.use(action('attendance_api.php', 'save_roster', fault.respond));
     await underFault(fault, () => sheet._saveRoster());
     expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
-    expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
+    expect([sheet._reason, sheet._isSaving, state._master.sheet]).toEqual(['typed', false, sheet]);
   });
 });

@@ -1,6 +1,6 @@
 // Shift rosters: every approved employee with the shift assigned now; the roster editors assign a new shift
 // from an effective date, with an audit reason (the backend closes the previous assignment).
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -12,11 +12,12 @@ import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { roleIn } from '../../core/session/session_user';
-import { RemoteList } from '../../core/state/remote_list';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { saveSheet } from '../../core/state/sheet_save';
-import { ListBody, SearchField } from '../../core/widgets/list_pieces';
-import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { SearchField } from '../../core/widgets/list_pieces';
+import { Banner } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { RosterSheet } from './attendance_rosters_sheet';
 import './attendance_masters.css';
 
@@ -42,29 +43,31 @@ export function filterRosters(rows: readonly JsonMap[], query: string): JsonMap[
 type RosterField = 'shift' | 'reason';
 
 export class RosterSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<RosterField>;
   _targetShiftId: string | undefined;
   _effectiveFrom: string;
   _reason = '';
-  _errors: Partial<Record<RosterField, string>> = {};
 
   constructor(
     readonly row: JsonMap,
     readonly activeShifts: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
     clock: () => Date,
   ) {
+    this._form = new SheetForm(reload, close);
     const current = text(row.shift_id);
     this._targetShiftId = current === '' ? undefined : current;
     this._effectiveFrom = localDate(clock());
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, row: false, activeShifts: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, row: false, activeShifts: false }, { autoBind: true });
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   /** The drop-down's items: the active shifts, and the current one when it is no longer among them. */
@@ -93,18 +96,18 @@ export class RosterSheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
+  }
+
+  _validate(): boolean {
+    return this._form.require(
+      { shift: this._targetShiftId, reason: this._reason },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
   }
 
   async _saveRoster(): Promise<void> {
-    if (this._isSaving) return;
-    const errors: Partial<Record<RosterField, string>> = {};
-    if (this._targetShiftId === undefined || this._targetShiftId === '') errors.shift = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    if (Object.keys(errors).length > 0) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: 'attendance_api.php',
       body: {
         action: 'save_roster',
@@ -115,10 +118,6 @@ export class RosterSheetState {
       },
       refused: 'Failed to save roster',
       done: 'Roster Updated',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -126,17 +125,20 @@ export class RosterSheetState {
 export class AttendanceRostersScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _list = new RemoteList(this._apiService, this.life, {
-    file: 'attendance_api.php',
-    action: 'get_rosters',
-    key: 'rosters',
-    failed: 'Failed to load rosters',
-    quietRefusal: true,
-    filter: filterRosters,
-  });
-  _canEdit = false;
+  readonly _master = new MasterList<RosterSheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: 'attendance_api.php',
+      action: 'get_rosters',
+      key: 'rosters',
+      failed: 'Failed to load rosters',
+      quietRefusal: true,
+      filter: filterRosters,
+    },
+    { canEdit: () => roleIn(ROSTER_EDITORS) },
+  );
   _activeShifts: JsonMap[] = [];
-  _sheet: RosterSheetState | undefined = undefined;
 
   constructor(
     readonly nav: Navigator,
@@ -149,28 +151,11 @@ export class AttendanceRostersScreenState {
         _apiService: false,
         nav: false,
         clock: false,
-        _list: false,
+        _master: false,
         _activeShifts: observableRef,
-        _sheet: observableRef,
       },
       { autoBind: true },
     );
-  }
-
-  get _rosters(): JsonMap[] {
-    return this._list.rows;
-  }
-
-  get _shown(): JsonMap[] {
-    return this._list.shown;
-  }
-
-  get _search(): string {
-    return this._list.query;
-  }
-
-  get _isLoading(): boolean {
-    return this._list.loading;
   }
 
   initState() {
@@ -178,16 +163,15 @@ export class AttendanceRostersScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await roleIn(ROSTER_EDITORS);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canEdit = canEdit;
-      });
-    await Promise.all([this._fetchLookups(), this._fetchRosters()]);
+  get _canEdit() {
+    return this._master.canEdit;
+  }
+
+  _initPermissionsAndFetch() {
+    return this._master.open(this._fetchLookups);
   }
 
   /** The active shifts: "is_active" the number 1 only. */
@@ -207,28 +191,18 @@ export class AttendanceRostersScreenState {
   }
 
   /** Loads the list; a reload shows every row again while the search keeps its text. */
-  async _fetchRosters(): Promise<void> {
-    await this._list.load();
+  _fetchRosters() {
+    return this._master.load();
   }
 
   _filterRosters(query: string) {
-    this._list.search(query);
+    this._master.setSearch(query);
   }
 
   _showRosterModal(row: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new RosterSheetState(
-      row,
-      this._activeShifts,
-      this._fetchRosters,
-      this._closeSheet,
-      this.clock,
+    this._master.openSheet(
+      (reload, close) => new RosterSheetState(row, this._activeShifts, reload, close, this.clock),
     );
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
   }
 
   _back() {
@@ -298,45 +272,39 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new AttendanceRostersScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Shift Rosters"
-        subtitle="Assign shifts with SCD Type 2 tracking"
-        onBack={state._back}
-      />
-      <IonContent className="att-page" data-screen="rosters">
-        <Banner lead="SCD Type 2 Active: ">
-          Assigning a new shift will automatically close the employee&apos;s previous shift roster on the day
-          before your new <em>Effective Date</em>. Past attendance logs will continue to map against their
-          historical shift timings.
-        </Banner>
-        <div className="att-search">
-          <SearchField
-            value={state._search}
-            onChange={state._filterRosters}
-            placeholder="Search employee, code, or shift..."
-          />
-        </div>
-        <ListBody
-          className="att-list"
-          loading={state._isLoading}
-          error={state._list.error}
-          onRetry={state._fetchRosters}
-          empty={state._shown.length === 0}
-          emptyMessage="No approved employees found."
-        >
-          {state._shown.map((row, i) => (
-            <RosterCard
-              key={text(row.profile_id, String(i))}
-              row={row}
-              canEdit={state._canEdit}
-              onAssign={() => state._showRosterModal(row)}
+    <MasterScreenFrame
+      title="Shift Rosters"
+      subtitle="Assign shifts with SCD Type 2 tracking"
+      onBack={state._back}
+      screen="rosters"
+      master={master}
+      className="att-page"
+      top={
+        <>
+          <Banner lead="SCD Type 2 Active: ">
+            Assigning a new shift will automatically close the employee&apos;s previous shift roster on the
+            day before your new <em>Effective Date</em>. Past attendance logs will continue to map against
+            their historical shift timings.
+          </Banner>
+          <div className="att-search">
+            <SearchField
+              value={master.search}
+              onChange={state._filterRosters}
+              placeholder="Search employee, code, or shift..."
             />
-          ))}
-        </ListBody>
-      </IonContent>
-      <RosterSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+          </div>
+        </>
+      }
+      listClassName={null}
+      rowsClassName="att-list"
+      emptyMessage="No approved employees found."
+      rowKey={(row, i) => text(row.profile_id, String(i))}
+      row={(row) => (
+        <RosterCard row={row} canEdit={state._canEdit} onAssign={() => state._showRosterModal(row)} />
+      )}
+      overlays={<RosterSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

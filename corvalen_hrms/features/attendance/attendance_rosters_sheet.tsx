@@ -2,28 +2,25 @@
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
 import { DateField, SelectField } from '../../core/widgets/form_fields';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { fullName } from '../../core/format/names';
 import type { RosterSheetState } from './attendance_rosters_screen';
 
-export const RosterSheet = observer(function RosterSheet({
-  sheet,
-  onClose,
-}: {
+export const RosterSheet = observer(function RosterSheet(props: {
   sheet: RosterSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      closeButton
-      onClose={onClose}
-      label="Assign Shift"
-      title="Assign Shift"
-      footer={sheet && <BusyButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />}
+    <FormSheet
+      {...props}
+      title={() => 'Assign Shift'}
+      name="Assign Shift"
+      footer={(sheet) => (
+        <BusyButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <div className="att-selected">
             <span className="att-summary__label">SELECTED EMPLOYEE</span>
@@ -58,6 +55,6 @@ export const RosterSheet = observer(function RosterSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });

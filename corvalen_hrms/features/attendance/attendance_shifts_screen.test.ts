@@ -53,9 +53,9 @@ describe('screen', () => {
   ])('%s may edit: %s; the list loads for everyone', async (user, expected) => {
     const state = await opened(user);
     expect(state._canEdit).toBe(expected);
-    expect(state._shifts.map((s) => s.id)).toEqual(mastersOf(backend.store).shifts.map((s) => s.id));
+    expect(state._master.list.rows.map((s) => s.id)).toEqual(mastersOf(backend.store).shifts.map((s) => s.id));
     state._showShiftModal();
-    expect(state._sheet !== undefined).toBe(expected);
+    expect(state._master.sheet !== undefined).toBe(expected);
   });
 
   it.each([
@@ -64,12 +64,12 @@ describe('screen', () => {
     ...REFUSALS.map((f) => ({ ...f, says: undefined })),
   ])('$name: a load keeps the list and says $says', async (fault) => {
     const state = await opened(DEMO.l1);
-    const before = state._shifts;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(action('attendance_api.php', 'get_shifts', fault.respond));
     await underFault(fault, () => state._fetchShifts());
-    expect(state._shifts).toBe(before);
-    expect(state._isLoading).toBe(false);
+    expect(state._master.list.rows).toBe(before);
+    expect(state._master.list.loading).toBe(false);
     expect(snackBars.last?.message).toBe(fault.says);
   });
 
@@ -84,7 +84,7 @@ describe('screen', () => {
       }),
     );
     await Promise.all([state._fetchShifts(), state._fetchShifts()]);
-    expect(state._shifts).toEqual([{ id: 2 }]);
+    expect(state._master.list.rows).toEqual([{ id: 2 }]);
   });
 });
 
@@ -147,7 +147,7 @@ describe('sheet', () => {
     const state = await opened(DEMO.l1);
     const sent = recordSent(backend.use);
     state._showShiftModal();
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     sheet.set('name', ' Late Night ');
     sheet.set('grace', 'ten');
     sheet.set('reason', ' Created shift ');
@@ -165,18 +165,18 @@ describe('sheet', () => {
       update_reason: 'Created shift',
     });
     expect(snackBars.last?.kind).toBe('danger');
-    expect(state._sheet).toBe(sheet);
+    expect(state._master.sheet).toBe(sheet);
     sheet.set('grace', '10');
     await sheet._saveShift();
-    expect(state._sheet).toBeUndefined();
-    await until(() => !state._isLoading && state._shifts.some((s) => s.shift_name === 'Late Night'));
+    expect(state._master.sheet).toBeUndefined();
+    await until(() => !state._master.list.loading && state._master.list.rows.some((s) => s.shift_name === 'Late Night'));
     expect(mastersOf(backend.store).audit.at(-1)).toMatchObject({ entity: 'shift', reason: 'Created shift' });
 
-    const night = state._shifts.find((s) => s.shift_name === 'Night Shift')!;
+    const night = state._master.list.rows.find((s) => s.shift_name === 'Night Shift')!;
     state._showShiftModal(night);
-    state._sheet!.set('reason', 'Grace changed');
-    state._sheet!.set('grace', '20');
-    await state._sheet!._saveShift();
+    state._master.sheet!.set('reason', 'Grace changed');
+    state._master.sheet!.set('grace', '20');
+    await state._master.sheet!._saveShift();
     expect(sent.find((s) => s.input.id === night.id)?.input).toMatchObject({ grace_period_mins: '20' });
   });
 
@@ -185,12 +185,12 @@ describe('sheet', () => {
     ...REFUSALS.map((f) => ({ ...f, says: f.message ?? 'Failed to save' })),
   ])('$name: a save says $says and keeps everything typed', async (fault) => {
     const state = await opened(DEMO.superadmin);
-    state._showShiftModal(state._shifts[0]);
-    const sheet = state._sheet!;
+    state._showShiftModal(state._master.list.rows[0]);
+    const sheet = state._master.sheet!;
     sheet.set('reason', 'typed');
     backend.use(action('attendance_api.php', 'save_shift', fault.respond));
     await underFault(fault, () => sheet._saveShift());
     expect(snackBars.last).toMatchObject({ message: fault.says, kind: 'danger' });
-    expect([state._sheet, sheet._reason, sheet._isSaving]).toEqual([sheet, 'typed', false]);
+    expect([state._master.sheet, sheet._reason, sheet._isSaving]).toEqual([sheet, 'typed', false]);
   });
 });

@@ -1,8 +1,8 @@
 // The shift master: every shift with its 12-hour times, the overnight marker and its state; the master
 // editors add and edit shifts in a sheet, each save with an audit reason.
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { moon } from 'ionicons/icons';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { clockText } from '../../core/format/dates';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
@@ -10,11 +10,11 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { RemoteList } from '../../core/state/remote_list';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { saveSheet } from '../../core/state/sheet_save';
-import { ListBody } from '../../core/widgets/list_pieces';
-import { AddButton, Banner, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack } from '../../core/widgets/snack_bar';
 import { ShiftSheet } from './attendance_shifts_sheet';
 import './attendance_masters.css';
@@ -52,22 +52,20 @@ type ShiftField = 'name' | 'grace' | 'reason';
 
 /** The add / edit sheet of one shift. */
 export class ShiftSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<ShiftField>;
   _name = '';
   _grace = '';
   _reason = '';
   _status = '1';
   _start: ClockTime | undefined = undefined;
   _end: ClockTime | undefined = undefined;
-  _errors: Partial<Record<ShiftField, string>> = {};
 
   constructor(
     readonly shift: JsonMap | undefined,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     if (shift) {
       this._name = text(shift.shift_name);
       this._grace = text(shift.grace_period_mins, '0');
@@ -75,15 +73,19 @@ export class ShiftSheetState {
       this._start = parseTime(shift.start_time);
       this._end = parseTime(shift.end_time);
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, shift: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, shift: false }, { autoBind: true });
   }
 
   get title() {
     return this.shift ? 'Edit Shift' : 'Add Shift';
+  }
+
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   set(field: ShiftField, value: string) {
@@ -102,43 +104,41 @@ export class ShiftSheetState {
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<ShiftField, string>> = {};
-    if (this._name.trim() === '') errors.name = 'Required';
-    if (this._grace.trim() === '') errors.grace = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    return this._form.require(
+      { name: this._name, grace: this._grace, reason: this._reason },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
+  }
+
+  /** The fields, then both times (which have no error line of their own). */
+  _ready(): boolean {
+    if (!this._validate()) return false;
+    if (this._start && this._end) return true;
+    snack.error('Start Time and End Time are required.');
+    return false;
   }
 
   async _saveShift(): Promise<void> {
-    if (this._isSaving || !this._validate()) return;
-    if (!this._start || !this._end) {
-      snack.error('Start Time and End Time are required.');
-      return;
-    }
-    await saveSheet({
-      api: this._apiService,
+    const start = this._start;
+    const end = this._end;
+    await this._form.submit(this._ready, {
       file: 'attendance_api.php',
       body: {
         action: 'save_shift',
         id: this.shift ? (this.shift.id ?? null) : null,
         shift_name: this._name.trim(),
-        start_time: formatTimePayload(this._start),
-        end_time: formatTimePayload(this._end),
+        start_time: start ? formatTimePayload(start) : '',
+        end_time: end ? formatTimePayload(end) : '',
         grace_period_mins: this._grace.trim(),
         is_active: this._status,
         update_reason: this._reason.trim(),
       },
       refused: 'Failed to save',
       done: 'Saved successfully',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -146,36 +146,25 @@ export class ShiftSheetState {
 export class AttendanceShiftsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _list = new RemoteList(this._apiService, this.life, {
-    file: 'attendance_api.php',
-    action: 'get_shifts',
-    key: 'shifts',
-    failed: 'Failed to load shifts',
-    quietRefusal: true,
-  });
-  _canEdit = false;
-  _sheet: ShiftSheetState | undefined = undefined;
+  readonly _master = new MasterList<ShiftSheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: 'attendance_api.php',
+      action: 'get_shifts',
+      key: 'shifts',
+      failed: 'Failed to load shifts',
+      quietRefusal: true,
+    },
+    { canEdit: () => roleIn(MASTER_EDITORS) },
+  );
 
   constructor(readonly nav: Navigator) {
     makeAutoObservable(
       this,
-      {
-        life: false,
-        _apiService: false,
-        _list: false,
-        nav: false,
-        _sheet: observableRef,
-      },
+      { life: false, _apiService: false, _master: false, nav: false },
       { autoBind: true },
     );
-  }
-
-  get _shifts(): JsonMap[] {
-    return this._list.rows;
-  }
-
-  get _isLoading(): boolean {
-    return this._list.loading;
   }
 
   initState() {
@@ -183,31 +172,24 @@ export class AttendanceShiftsScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await roleIn(MASTER_EDITORS);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canEdit = canEdit;
-      });
-    await this._fetchShifts();
+  get _canEdit() {
+    return this._master.canEdit;
+  }
+
+  _initPermissionsAndFetch() {
+    return this._master.open();
   }
 
   /** Loads the list; only the reply to the latest load is applied. */
-  async _fetchShifts(): Promise<void> {
-    await this._list.load();
+  _fetchShifts() {
+    return this._master.load();
   }
 
   _showShiftModal(shift?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new ShiftSheetState(shift, this._fetchShifts, this._closeSheet);
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new ShiftSheetState(shift, reload, close));
   }
 
   _back() {
@@ -256,39 +238,31 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new AttendanceShiftsScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Shift Master"
-        subtitle="Timings & cross-midnight schedules"
-        onBack={state._back}
-      />
-      <IonContent className="att-page" data-screen="shifts">
+    <MasterScreenFrame
+      title="Shift Master"
+      subtitle="Timings & cross-midnight schedules"
+      onBack={state._back}
+      screen="shifts"
+      master={master}
+      className="att-page"
+      top={
         <Banner lead="Note on Cross-Midnight Shifts: ">
           If a shift&apos;s End Time is numerically smaller than its Start Time (e.g., 23:00 to 07:30), the
           system automatically registers it as an overnight shift. The checkout punch will correctly map to
           the next calendar day.
         </Banner>
-        <ListBody
-          className="att-list"
-          loading={state._isLoading}
-          error={state._list.error}
-          onRetry={state._fetchShifts}
-          empty={state._shifts.length === 0}
-          emptyMessage="No shifts configured."
-        >
-          {state._shifts.map((shift, i) => (
-            <ShiftCard
-              key={text(shift.id, String(i))}
-              shift={shift}
-              canEdit={state._canEdit}
-              onEdit={() => state._showShiftModal(shift)}
-            />
-          ))}
-        </ListBody>
-        {state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
-      </IonContent>
-      <ShiftSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+      }
+      listClassName={null}
+      rowsClassName="att-list"
+      emptyMessage="No shifts configured."
+      rowKey={(shift, i) => text(shift.id, String(i))}
+      row={(shift) => (
+        <ShiftCard shift={shift} canEdit={state._canEdit} onEdit={() => state._showShiftModal(shift)} />
+      )}
+      fab={state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
+      overlays={<ShiftSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -1,8 +1,8 @@
 // The add / edit sheet of the shift master.
 import { observer } from 'mobx-react-lite';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField, TimeField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { FormSheet } from '../../core/widgets/master_screen';
 import type { ShiftSheetState } from './attendance_shifts_screen';
 
 const STATUS_OPTIONS = [
@@ -10,23 +10,18 @@ const STATUS_OPTIONS = [
   { value: '0', label: 'Inactive' },
 ];
 
-export const ShiftSheet = observer(function ShiftSheet({
-  sheet,
-  onClose,
-}: {
+export const ShiftSheet = observer(function ShiftSheet(props: {
   sheet: ShiftSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      closeButton
-      onClose={onClose}
-      label={sheet?.title ?? 'Shift'}
-      title={sheet?.title}
-      footer={sheet && <BusyButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Shift"
+      footer={(sheet) => <BusyButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <TextField
             label="Shift Name *"
@@ -73,6 +68,6 @@ export const ShiftSheet = observer(function ShiftSheet({
           />
         </>
       )}
-    </BottomSheet>
+    </FormSheet>
   );
 });
