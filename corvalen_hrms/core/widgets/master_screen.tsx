@@ -26,6 +26,8 @@ export interface MasterScreenFrameProps<S extends MasterSheetLike> {
   top?: ReactNode;
   emptyMessage: string;
   emptyIcon?: string;
+  /** A reload shows the spinner in place of the rows it will replace. */
+  spinnerOnReload?: boolean;
   /** The box around the list and its loading, empty and failed states; none with null. */
   listClassName?: string | null;
   /** The box around the rows alone. */
@@ -55,6 +57,7 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
   top,
   emptyMessage,
   emptyIcon,
+  spinnerOnReload = false,
   listClassName = 'kit-master-list',
   rowsClassName,
   row,
@@ -70,7 +73,7 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
       loading={list.loading}
       error={list.error}
       onRetry={() => void master.load()}
-      empty={shown.length === 0}
+      empty={(spinnerOnReload && list.loading) || shown.length === 0}
       emptyMessage={emptyMessage}
       emptyIcon={emptyIcon}
     >

@@ -16,7 +16,7 @@ import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snack } from '../../core/widgets/snack_bar';
-import { PAYROLL_FILE } from './payroll_masters_kit';
+import { PAYROLL_FILE } from './payroll_masters_note';
 import {
   ALL_CLIENTS,
   EMPTY_SECTIONS,

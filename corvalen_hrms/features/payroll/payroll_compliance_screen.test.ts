@@ -47,7 +47,7 @@ describe('tax slabs', () => {
     async (label, user, stored) => {
       const state = await opened(user, stored);
       expect(state._canEdit).toBe(EDITOR_GATES.has(label));
-      expect(state._slabs.list.rows).toHaveLength(backend.store.payroll.ptSlabs.length);
+      expect(state._master.list.rows).toHaveLength(backend.store.payroll.ptSlabs.length);
     },
   );
 
@@ -81,11 +81,11 @@ describe('tax slabs', () => {
 
   it.each(FAULTS)('a %s load keeps the slabs and says so only when the request failed', async (kind) => {
     const state = await opened();
-    const before = state._slabs.list.rows;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(fault(P, 'get_pt_slabs', kind));
     await state._fetchSlabs();
-    expect(state._slabs.list.rows).toBe(before);
+    expect(state._master.list.rows).toBe(before);
     expect(snackBars.last?.message).toBe(isTransport(kind) ? 'Failed to load PT slabs' : undefined);
   });
 });
@@ -104,9 +104,9 @@ describe('tax slab sheet', () => {
 
   it('a new slab starts today, Active, no special month; its body goes in order, all text', async () => {
     const state = await opened();
-    state._slabs.setSearch('karna');
+    state._master.setSearch('karna');
     state._showSlabModal();
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect(sheet.title).toBe('Add PT Slab');
     sheet.set('state', ' Goa ');
     sheet.set('from', '0');
@@ -128,8 +128,8 @@ describe('tax slab sheet', () => {
       ['is_active', '1'],
       ['update_reason', 'Updated tax slabs'],
     ]);
-    await until(() => !state._slabs.list.loading && sent.length === 2);
-    expect(state._slabs.shown).toHaveLength(backend.store.payroll.ptSlabs.length);
+    await until(() => !state._master.list.loading && sent.length === 2);
+    expect(state._master.shown).toHaveLength(backend.store.payroll.ptSlabs.length);
     expect(backend.store.auditTrail.at(-1)).toMatchObject({
       module: 'pt_slabs',
       reason: 'Updated tax slabs',
@@ -138,9 +138,9 @@ describe('tax slab sheet', () => {
 
   it('a slab whose date cannot be read must have one picked; a "from" above the "to" is sent', async () => {
     const state = await opened();
-    const gujarat = state._slabs.list.rows.find((r) => r.effective_from === 'soon')!;
+    const gujarat = state._master.list.rows.find((r) => r.effective_from === 'soon')!;
     state._showSlabModal(gujarat);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect(sheet.title).toBe('Edit PT Slab');
     sheet.set('from', '5000');
     sheet.set('to', '100');
@@ -184,12 +184,12 @@ describe('tax slab sheet', () => {
     ['nonJson', 'Network error'],
   ] as const)('a %s save says %s and keeps what was typed', async (kind, message) => {
     const state = await opened();
-    state._showSlabModal(state._slabs.list.rows[0]);
-    const sheet = state._sheet!;
+    state._showSlabModal(state._master.list.rows[0]);
+    const sheet = state._master.sheet!;
     sheet.set('reason', 'typed');
     backend.use(fault(P, 'save_pt_slab', kind));
     await sheet._saveSlab();
     expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
-    expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
+    expect([sheet._reason, sheet._isSaving, state._master.sheet]).toEqual(['typed', false, sheet]);
   });
 });

@@ -1,7 +1,6 @@
 // State-wise professional-tax slabs: a salary range, the monthly amount, an optional amount for one month of
 // the year, the date it applies from; the payroll editors add and edit them, each save with an audit reason.
-import { IonContent } from '@ionic/react';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { dateOnly, localDate, MONTH_NAMES } from '../../core/format/dates';
 import { formatINR, INR } from '../../core/format/money';
@@ -10,11 +9,13 @@ import { ApiService } from '../../core/network/api_service';
 import { flag, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { saveSheet } from '../../core/state/sheet_save';
 import { matchesQuery } from '../../core/state/list_search';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
-import { FutureOnlyNote, MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
+import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { PtSlabBottomSheet } from './payroll_compliance_screen_sheet';
 
 /** Month abbreviations by number, 1 to 12 (nothing at 0). */
@@ -34,9 +35,7 @@ export const matchesSlab = (slab: JsonMap, query: string) => matchesQuery(query,
 type SlabField = 'state' | 'from' | 'to' | 'amount' | 'date' | 'reason';
 
 export class PtSlabSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<SlabField>;
   _state = '';
   _from = '';
   _to = '';
@@ -47,14 +46,14 @@ export class PtSlabSheetState {
   _effectiveDate: string;
   _status = '1';
   _reason = '';
-  _errors: Partial<Record<SlabField, string>> = {};
 
   constructor(
     readonly record: JsonMap | undefined,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
     clock: () => Date,
   ) {
+    this._form = new SheetForm(reload, close);
     this._effectiveDate = localDate(clock());
     if (record) {
       this._state = text(record.state_name);
@@ -69,11 +68,7 @@ export class PtSlabSheetState {
         typeof record.effective_from === 'string' ? (dateOnly(record.effective_from) ?? '') : '';
       this._status = flag(record.is_active) ? '1' : '0';
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, record: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, record: false }, { autoBind: true });
   }
 
   get title() {
@@ -99,8 +94,16 @@ export class PtSlabSheetState {
     this._specialMonth = month;
   }
 
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
+
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   get body(): JsonMap {
@@ -120,30 +123,26 @@ export class PtSlabSheetState {
     };
   }
 
+  _validate(): boolean {
+    return this._form.require(
+      {
+        state: this._state,
+        from: this._from,
+        to: this._to,
+        amount: this._amount,
+        date: this._effectiveDate,
+        reason: this._reason,
+      },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
+  }
+
   async _saveSlab(): Promise<void> {
-    if (this._isSaving) return;
-    const errors: Partial<Record<SlabField, string>> = {};
-    const required = (field: SlabField, value: string) => {
-      if (value.trim() === '') errors[field] = 'Required';
-    };
-    required('state', this._state);
-    required('from', this._from);
-    required('to', this._to);
-    required('amount', this._amount);
-    required('date', this._effectiveDate);
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    if (Object.keys(errors).length > 0) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: PAYROLL_FILE,
       body: this.body,
       refused: 'Failed to save slab',
       done: 'Slab Saved',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -151,29 +150,27 @@ export class PtSlabSheetState {
 export class PayrollComplianceScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _slabs: SearchedList;
-  _canEdit = false;
-  _sheet: PtSlabSheetState | undefined = undefined;
+  readonly _master = new MasterList<PtSlabSheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: PAYROLL_FILE,
+      action: 'get_pt_slabs',
+      key: 'slabs',
+      failed: 'Failed to load PT slabs',
+      quietRefusal: true,
+      filter: (rows, query) => rows.filter((r) => matchesSlab(r, query)),
+    },
+    { canEdit: () => roleIn(PAYROLL_EDITOR_ROLES) },
+  );
 
   constructor(
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    this._slabs = new SearchedList(
-      this._apiService,
-      this.life,
-      {
-        file: PAYROLL_FILE,
-        action: 'get_pt_slabs',
-        key: 'slabs',
-        failed: 'Failed to load PT slabs',
-        quietRefusal: true,
-      },
-      matchesSlab,
-    );
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, _slabs: false, nav: false, clock: false, _sheet: observableRef },
+      { life: false, _apiService: false, _master: false, nav: false, clock: false },
       { autoBind: true },
     );
   }
@@ -183,30 +180,23 @@ export class PayrollComplianceScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await roleIn(PAYROLL_EDITOR_ROLES);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canEdit = canEdit;
-      });
-    await this._fetchSlabs();
+  get _canEdit() {
+    return this._master.canEdit;
   }
 
-  async _fetchSlabs(): Promise<void> {
-    await this._slabs.load();
+  _initPermissionsAndFetch() {
+    return this._master.open();
+  }
+
+  _fetchSlabs() {
+    return this._master.load();
   }
 
   _showSlabModal(record?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new PtSlabSheetState(record, this._fetchSlabs, this._closeSheet, this.clock);
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new PtSlabSheetState(record, reload, close, this.clock));
   }
 
   _back() {
@@ -249,28 +239,25 @@ export const PayrollComplianceScreen = observer(function PayrollComplianceScreen
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new PayrollComplianceScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Tax & Compliance"
-        subtitle="State-wise PT deduction slabs"
-        onBack={state._back}
-      />
-      <IonContent className="kit-page" data-screen="payroll-compliance">
-        <SearchBand list={state._slabs} placeholder="Search state name..." note={<FutureOnlyNote />} />
-        <MasterList list={state._slabs} emptyMessage="No PT slabs found.">
-          {(slab, i) => (
-            <SlabCard
-              key={text(slab.id, String(i))}
-              slab={slab}
-              canEdit={state._canEdit}
-              onEdit={() => state._showSlabModal(slab)}
-            />
-          )}
-        </MasterList>
-        {state._canEdit && <AddButton label="Add PT Slab" onClick={() => state._showSlabModal()} />}
-      </IonContent>
-      <PtSlabBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+    <MasterScreenFrame
+      title="Tax & Compliance"
+      subtitle="State-wise PT deduction slabs"
+      onBack={state._back}
+      screen="payroll-compliance"
+      master={master}
+      className="pm-page"
+      banner={<FutureOnlyNote />}
+      searchPlaceholder="Search state name..."
+      spinnerOnReload
+      emptyMessage="No PT slabs found."
+      rowKey={(slab, i) => text(slab.id, String(i))}
+      row={(slab) => (
+        <SlabCard slab={slab} canEdit={state._canEdit} onEdit={() => state._showSlabModal(slab)} />
+      )}
+      fab={state._canEdit && <AddButton label="Add PT Slab" onClick={() => state._showSlabModal()} />}
+      overlays={<PtSlabBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -1,10 +1,10 @@
 // The tax slab sheet: the state, the salary range and amount, the special month rule, the date it applies
 // from, its status and the audit reason.
 import { observer } from 'mobx-react-lite';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { MONTH_NAMES } from '../../core/format/dates';
 import { DateField, NumberField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField } from '../../core/widgets/master_pieces';
-import { PayrollSheet } from './payroll_masters_kit';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import type { PtSlabSheetState } from './payroll_compliance_screen';
 
 const NONE = 'none';
@@ -17,23 +17,20 @@ const STATUSES = [
   { value: '0', label: 'Inactive' },
 ];
 
-export const PtSlabBottomSheet = observer(function PtSlabBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const PtSlabBottomSheet = observer(function PtSlabBottomSheet(props: {
   sheet: PtSlabSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <PayrollSheet
-      open={sheet !== undefined}
-      title={sheet?.title ?? 'PT Slab'}
-      saveLabel="Save Slab"
-      saving={sheet?._isSaving ?? false}
-      onSave={() => void sheet?._saveSlab()}
-      onClose={onClose}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="PT Slab"
+      footer={(sheet) => (
+        <BusyButton label="Save Slab" busy={sheet._isSaving} onClick={() => void sheet._saveSlab()} />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <TextField
             label="State Name *"
@@ -111,6 +108,6 @@ export const PtSlabBottomSheet = observer(function PtSlabBottomSheet({
           />
         </>
       )}
-    </PayrollSheet>
+    </FormSheet>
   );
 });

@@ -45,7 +45,7 @@ describe('pay components', () => {
     async (label, user, stored) => {
       const state = await opened(user, stored);
       expect(state._canEdit).toBe(EDITOR_GATES.has(label));
-      expect(state._components.list.rows).toHaveLength(backend.store.payroll.components.length);
+      expect(state._master.list.rows).toHaveLength(backend.store.payroll.components.length);
     },
   );
 
@@ -90,11 +90,11 @@ describe('pay components', () => {
 
   it.each(FAULTS)('a %s load keeps the list and says so only when the request failed', async (kind) => {
     const state = await opened();
-    const before = state._components.list.rows;
+    const before = state._master.list.rows;
     snackBars.reset();
     backend.use(fault(P, 'get_payroll_components', kind));
     await state._fetchComponents();
-    expect(state._components.list.rows).toBe(before);
+    expect(state._master.list.rows).toBe(before);
     expect(snackBars.last?.message).toBe(isTransport(kind) ? 'Failed to load payroll components' : undefined);
   });
 });
@@ -102,9 +102,9 @@ describe('pay components', () => {
 describe('component sheet', () => {
   it('a new component saved untouched but for code, name and reason: the body in its order', async () => {
     const state = await opened();
-    state._components.setSearch('pf');
+    state._master.setSearch('pf');
     state._showComponentModal();
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect(sheet.title).toBe('Add Component');
     const sent = recordSent(backend.use);
     sheet.set('code', ' abc ');
@@ -126,8 +126,8 @@ describe('component sheet', () => {
       ['is_active', '1'],
       ['update_reason', 'Created new component'],
     ]);
-    await until(() => !state._components.list.loading && sent.length === 2);
-    expect(state._components.shown).toHaveLength(backend.store.payroll.components.length);
+    await until(() => !state._master.list.loading && sent.length === 2);
+    expect(state._master.shown).toHaveLength(backend.store.payroll.components.length);
     expect(backend.store.auditTrail.at(-1)).toMatchObject({
       module: 'payroll_components',
       action: 'create',
@@ -191,20 +191,20 @@ describe('component sheet', () => {
     ['nonJson', 'Network error'],
   ] as const)('a %s save says %s and keeps what was typed', async (kind, message) => {
     const state = await opened();
-    state._showComponentModal(state._components.list.rows[0]);
-    const sheet = state._sheet!;
+    state._showComponentModal(state._master.list.rows[0]);
+    const sheet = state._master.sheet!;
     sheet.set('reason', 'typed');
     backend.use(fault(P, 'save_payroll_component', kind));
     await sheet._saveComponent();
     expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
-    expect([sheet._reason, sheet._isSaving, state._sheet]).toEqual(['typed', false, sheet]);
+    expect([sheet._reason, sheet._isSaving, state._master.sheet]).toEqual(['typed', false, sheet]);
   });
 
   it('an edit updates the record; the backend refuses a code another component has', async () => {
     const state = await opened(DEMO.payroll);
-    const hra = state._components.list.rows.find((r) => r.component_code === 'HRA')!;
+    const hra = state._master.list.rows.find((r) => r.component_code === 'HRA')!;
     state._showComponentModal(hra);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     sheet.set('code', 'basic');
     sheet.set('reason', 'Rename');
     await sheet._saveComponent();

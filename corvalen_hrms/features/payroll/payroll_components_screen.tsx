@@ -1,18 +1,19 @@
 // The master pay components: earnings, deductions, the employer's statutory part and reimbursements, each with
 // the rule its amount follows; the payroll editors add and edit them, each save with an audit reason.
-import { IonContent } from '@ionic/react';
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { saveSheet } from '../../core/state/sheet_save';
 import { matchesQuery } from '../../core/state/list_search';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { AddButton, EditButton, GradientHeader, MasterChip } from '../../core/widgets/master_pieces';
-import { FutureOnlyNote, MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
+import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
+import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
+import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { ComponentBottomSheet } from './payroll_components_screen_sheet';
 
 export const COMPONENT_TYPES = [
@@ -59,9 +60,7 @@ export function matchesComponent(record: JsonMap, query: string): boolean {
 type ComponentField = 'code' | 'name' | 'reason';
 
 export class ComponentSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<ComponentField>;
   _code = '';
   _name = '';
   _percent = '';
@@ -71,13 +70,13 @@ export class ComponentSheetState {
   _status = '1';
   _taxable = true;
   _statutory = false;
-  _errors: Partial<Record<ComponentField, string>> = {};
 
   constructor(
     readonly record: JsonMap | undefined,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     if (record) {
       this._code = text(record.component_code);
       this._name = text(record.component_name);
@@ -89,11 +88,7 @@ export class ComponentSheetState {
       // read as the card reads it: only "1" is Active
       this._status = flag(record.is_active) ? '1' : '0';
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, record: false, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, record: false }, { autoBind: true });
   }
 
   get title() {
@@ -124,8 +119,16 @@ export class ComponentSheetState {
     if (value === 'Flat' || value === 'Formula') this._percent = '';
   }
 
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
+
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   get body(): JsonMap {
@@ -145,24 +148,19 @@ export class ComponentSheetState {
     };
   }
 
+  _validate(): boolean {
+    return this._form.require(
+      { code: this._code, name: this._name, reason: this._reason },
+      { reason: AUDIT_REASON_REQUIRED },
+    );
+  }
+
   async _saveComponent(): Promise<void> {
-    if (this._isSaving) return;
-    const errors: Partial<Record<ComponentField, string>> = {};
-    if (this._code.trim() === '') errors.code = 'Required';
-    if (this._name.trim() === '') errors.name = 'Required';
-    if (this._reason.trim() === '') errors.reason = 'Audit reason is required';
-    this._errors = errors;
-    if (Object.keys(errors).length > 0) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: PAYROLL_FILE,
       body: this.body,
       refused: 'Failed to save component',
       done: 'Component Saved',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -170,26 +168,24 @@ export class ComponentSheetState {
 export class PayrollComponentsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _components: SearchedList;
-  _canEdit = false;
-  _sheet: ComponentSheetState | undefined = undefined;
+  readonly _master = new MasterList<ComponentSheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: PAYROLL_FILE,
+      action: 'get_payroll_components',
+      key: 'components',
+      failed: 'Failed to load payroll components',
+      quietRefusal: true,
+      filter: (rows, query) => rows.filter((r) => matchesComponent(r, query)),
+    },
+    { canEdit: () => roleIn(PAYROLL_EDITOR_ROLES) },
+  );
 
   constructor(readonly nav: Navigator) {
-    this._components = new SearchedList(
-      this._apiService,
-      this.life,
-      {
-        file: PAYROLL_FILE,
-        action: 'get_payroll_components',
-        key: 'components',
-        failed: 'Failed to load payroll components',
-        quietRefusal: true,
-      },
-      matchesComponent,
-    );
     makeAutoObservable(
       this,
-      { life: false, _apiService: false, _components: false, nav: false, _sheet: observableRef },
+      { life: false, _apiService: false, _master: false, nav: false },
       { autoBind: true },
     );
   }
@@ -199,30 +195,23 @@ export class PayrollComponentsScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canEdit = await roleIn(PAYROLL_EDITOR_ROLES);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canEdit = canEdit;
-      });
-    await this._fetchComponents();
+  get _canEdit() {
+    return this._master.canEdit;
   }
 
-  async _fetchComponents(): Promise<void> {
-    await this._components.load();
+  _initPermissionsAndFetch() {
+    return this._master.open();
+  }
+
+  _fetchComponents() {
+    return this._master.load();
   }
 
   _showComponentModal(record?: JsonMap) {
-    if (!this._canEdit) return;
-    this._sheet = new ComponentSheetState(record, this._fetchComponents, this._closeSheet);
-  }
-
-  _closeSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    this._master.openSheet((reload, close) => new ComponentSheetState(record, reload, close));
   }
 
   _back() {
@@ -278,32 +267,29 @@ export const PayrollComponentsScreen = observer(function PayrollComponentsScreen
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new PayrollComponentsScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Master Components"
-        subtitle="Earnings, deductions & statutory logic"
-        onBack={state._back}
-      />
-      <IonContent className="kit-page" data-screen="payroll-components">
-        <SearchBand
-          list={state._components}
-          placeholder="Search component name or code..."
-          note={<FutureOnlyNote />}
+    <MasterScreenFrame
+      title="Master Components"
+      subtitle="Earnings, deductions & statutory logic"
+      onBack={state._back}
+      screen="payroll-components"
+      master={master}
+      className="pm-page"
+      banner={<FutureOnlyNote />}
+      searchPlaceholder="Search component name or code..."
+      spinnerOnReload
+      emptyMessage="No components found."
+      rowKey={(record, i) => text(record.id, String(i))}
+      row={(record) => (
+        <ComponentCard
+          record={record}
+          canEdit={state._canEdit}
+          onEdit={() => state._showComponentModal(record)}
         />
-        <MasterList list={state._components} emptyMessage="No components found.">
-          {(record, i) => (
-            <ComponentCard
-              key={text(record.id, String(i))}
-              record={record}
-              canEdit={state._canEdit}
-              onEdit={() => state._showComponentModal(record)}
-            />
-          )}
-        </MasterList>
-        {state._canEdit && <AddButton label="Add Component" onClick={() => state._showComponentModal()} />}
-      </IonContent>
-      <ComponentBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+      )}
+      fab={state._canEdit && <AddButton label="Add Component" onClick={() => state._showComponentModal()} />}
+      overlays={<ComponentBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+    />
   );
 });

@@ -1,9 +1,9 @@
 // The pay component sheet: code and name, type and status, the calculation logic, the two flags and the
 // audit reason.
 import { observer } from 'mobx-react-lite';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { CheckboxRow, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField } from '../../core/widgets/master_pieces';
-import { PayrollSheet } from './payroll_masters_kit';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import { CALCULATION_TYPES, COMPONENT_TYPES, type ComponentSheetState } from './payroll_components_screen';
 
 export const STATUSES = [
@@ -11,23 +11,24 @@ export const STATUSES = [
   { value: '0', label: 'Inactive' },
 ];
 
-export const ComponentBottomSheet = observer(function ComponentBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const ComponentBottomSheet = observer(function ComponentBottomSheet(props: {
   sheet: ComponentSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <PayrollSheet
-      open={sheet !== undefined}
-      title={sheet?.title ?? 'Component'}
-      saveLabel="Save Component"
-      saving={sheet?._isSaving ?? false}
-      onSave={() => void sheet?._saveComponent()}
-      onClose={onClose}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Component"
+      footer={(sheet) => (
+        <BusyButton
+          label="Save Component"
+          busy={sheet._isSaving}
+          onClick={() => void sheet._saveComponent()}
+        />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <div className="pm-row2 pm-row2--wide-second">
             <TextField
@@ -100,6 +101,6 @@ export const ComponentBottomSheet = observer(function ComponentBottomSheet({
           />
         </>
       )}
-    </PayrollSheet>
+    </FormSheet>
   );
 });

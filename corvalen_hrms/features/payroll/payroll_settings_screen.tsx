@@ -14,7 +14,7 @@ import { ListError } from '../../core/widgets/list_pieces';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
 import { NETWORK_ERROR, snack, snackBars, SNACK_MS } from '../../core/widgets/snack_bar';
-import { PAYROLL_FILE } from './payroll_masters_kit';
+import { PAYROLL_FILE } from './payroll_masters_note';
 
 /** The snack bar of a settings load the backend refused. */
 export const NOTICE_ORANGE = '#FF9800';

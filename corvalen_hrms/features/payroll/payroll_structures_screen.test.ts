@@ -35,7 +35,7 @@ async function opened(user: string = DEMO.l1, stored?: string | null) {
   return state;
 }
 
-const rows = (state: PayrollStructuresScreenState) => state._structures.list.rows;
+const rows = (state: PayrollStructuresScreenState) => state._master.list.rows;
 const unassigned = (state: PayrollStructuresScreenState) => rows(state).find((r) => r.structure_id == null)!;
 const assigned = (state: PayrollStructuresScreenState) => rows(state).find((r) => r.structure_id != null)!;
 
@@ -47,7 +47,7 @@ describe('salary structures', () => {
       expect(state._canRevise).toBe(EDITOR_GATES.has(label));
       expect(rows(state).length).toBeGreaterThan(1);
       state._showRevisionModal(rows(state)[0]);
-      expect(state._sheet !== undefined).toBe(EDITOR_GATES.has(label));
+      expect(state._master.sheet !== undefined).toBe(EDITOR_GATES.has(label));
     },
   );
 
@@ -106,7 +106,7 @@ describe('salary structures', () => {
     backend.use(reply(P, 'get_employee_structures', body));
     const state = await opened();
     expect(rows(state)).toEqual([]);
-    expect(state._structures.list.error).toBe('Failed to load salary structures');
+    expect(state._master.list.error).toBe('Failed to load salary structures');
   });
 
   it('failed lookups leave the drop-downs empty, silently, so a save stops at "Required"', async () => {
@@ -114,7 +114,7 @@ describe('salary structures', () => {
     const state = await opened();
     expect(snackBars.history).toEqual([]);
     state._showRevisionModal(assigned(state));
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     sheet.set('gross', '25000');
     sheet.set('remarks', 'Hike');
     await sheet._saveStructure();
@@ -125,10 +125,10 @@ describe('salary structures', () => {
 describe('salary sheet', () => {
   it('assigns a first structure: the title, the body in its order, the full reload with the search kept', async () => {
     const state = await opened();
-    state._structures.setSearch(String(unassigned(state).first_name));
+    state._master.setSearch(String(unassigned(state).first_name));
     const row = unassigned(state);
     state._showRevisionModal(row);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect([sheet.title, sheet._revisionType, sheet._effectiveDate]).toEqual([
       'Assign Initial Salary',
       'New_Hire',
@@ -154,13 +154,13 @@ describe('salary sheet', () => {
       ['monthly_gross', '25000'],
       ['remarks', 'Joining salary'],
     ]);
-    expect(state._sheet).toBeUndefined();
+    expect(state._master.sheet).toBeUndefined();
     expect(snackBars.last).toMatchObject({ kind: 'success', message: 'Salary structure assigned.' });
-    await until(() => !state._structures.list.loading && sent.length === 2);
+    await until(() => !state._master.list.loading && sent.length === 2);
     const after = rows(state).find((r) => r.profile_id === row.profile_id)!;
     expect(after).toMatchObject({ monthly_gross: 25000, effective_from: '2026-08-01' });
-    expect(state._structures.shown).toHaveLength(rows(state).length);
-    expect(state._structures.search).toBe(String(row.first_name));
+    expect(state._master.shown).toHaveLength(rows(state).length);
+    expect(state._master.search).toBe(String(row.first_name));
     expect(backend.store.auditTrail.at(-1)).toMatchObject({
       module: 'salary_structures',
       reason: 'Joining salary',
@@ -171,7 +171,7 @@ describe('salary sheet', () => {
     const state = await opened(DEMO.payroll);
     const row = assigned(state);
     state._showRevisionModal(row);
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     expect([sheet.title, sheet._revisionType]).toEqual(['Revise Salary Structure', 'Annual_Increment']);
     sheet.set('gross', 'abc');
     sheet.set('remarks', 'Hike');
@@ -198,13 +198,13 @@ describe('salary sheet', () => {
   ] as const)('a %s save says %s, keeps the sheet and what was typed', async (kind, message) => {
     const state = await opened();
     state._showRevisionModal(assigned(state));
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     sheet.set('gross', '27000');
     sheet.set('remarks', 'typed');
     backend.use(fault(P, 'save_employee_structure', kind));
     await sheet._saveStructure();
     expect(snackBars.last).toMatchObject({ message, kind: 'danger' });
-    expect([sheet._gross, sheet._remarks, sheet._isSaving, state._sheet]).toEqual([
+    expect([sheet._gross, sheet._remarks, sheet._isSaving, state._master.sheet]).toEqual([
       '27000',
       'typed',
       false,
@@ -215,17 +215,17 @@ describe('salary sheet', () => {
   it('cannot be closed while its save runs; two taps send one request', async () => {
     const state = await opened();
     state._showRevisionModal(assigned(state));
-    const sheet = state._sheet!;
+    const sheet = state._master.sheet!;
     sheet.set('gross', '28000');
     sheet.set('remarks', 'Hike');
     const sent = recordSent(backend.use);
     const saving = sheet._saveStructure();
     void sheet._saveStructure();
     state._closeSheet();
-    expect(state._sheet).toBe(sheet);
+    expect(state._master.sheet).toBe(sheet);
     await saving;
     expect(sent.filter((s) => s.action === 'save_employee_structure')).toHaveLength(1);
-    expect(state._sheet).toBeUndefined();
+    expect(state._master.sheet).toBeUndefined();
   });
 
   it('the date and the designation stay as chosen when the department changes; a cleared date keeps the last', () => {

@@ -1,6 +1,6 @@
 // Salary structures: each employee with the structure in force, searched by name, code or department; the
 // payroll editors assign a first structure or record a revision from an effective date.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { cashOutline } from 'ionicons/icons';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -13,11 +13,13 @@ import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/n
 import { send } from '../../core/network/request';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { saveSheet } from '../../core/state/sheet_save';
 import { matchesQuery } from '../../core/state/list_search';
+import { MasterList } from '../../core/state/master_list';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { Banner, GradientHeader } from '../../core/widgets/master_pieces';
-import { MasterList, PAYROLL_FILE, SearchBand, SearchedList } from './payroll_masters_kit';
+import { SheetForm } from '../../core/state/sheet_form';
+import { Banner } from '../../core/widgets/master_pieces';
+import { MasterScreenFrame } from '../../core/widgets/master_screen';
+import { PAYROLL_FILE } from './payroll_masters_note';
 import { ReviseSalaryBottomSheet } from './payroll_structures_screen_sheet';
 
 /** The amount's colour on a card without a structure. */
@@ -53,40 +55,30 @@ export const _formatDateDisplay = slashDate;
 type SalaryField = 'department' | 'designation' | 'gross' | 'remarks';
 
 export class ReviseSalarySheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<SalaryField>;
   _revisionType: string;
   _effectiveDate: string;
   _departmentId: string | undefined;
   _designationId: string | undefined;
   _gross = '';
   _remarks = '';
-  _errors: Partial<Record<SalaryField, string>> = {};
 
   constructor(
     readonly row: JsonMap,
     readonly departments: readonly JsonMap[],
     readonly designations: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
     clock: () => Date,
   ) {
+    this._form = new SheetForm(reload, close);
     this._revisionType = initialRevisionType(row);
     this._effectiveDate = localDate(clock());
     this._departmentId = matchedId(departments, row.department_id);
     this._designationId = matchedId(designations, row.designation_id);
     makeAutoObservable(
       this,
-      {
-        life: false,
-        _apiService: false,
-        row: false,
-        departments: false,
-        designations: false,
-        reload: false,
-        close: false,
-      },
+      { _form: false, row: false, departments: false, designations: false },
       { autoBind: true },
     );
   }
@@ -104,8 +96,16 @@ export class ReviseSalarySheetState {
     else this._remarks = value;
   }
 
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
+
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   get body(): JsonMap {
@@ -121,25 +121,24 @@ export class ReviseSalarySheetState {
     };
   }
 
+  _validate(): boolean {
+    return this._form.require(
+      {
+        department: this._departmentId,
+        designation: this._designationId,
+        gross: this._gross,
+        remarks: this._remarks,
+      },
+      { remarks: 'Remarks are required' },
+    );
+  }
+
   async _saveStructure(): Promise<void> {
-    if (this._isSaving) return;
-    const errors: Partial<Record<SalaryField, string>> = {};
-    if (this._departmentId === undefined) errors.department = 'Required';
-    if (this._designationId === undefined) errors.designation = 'Required';
-    if (this._gross.trim() === '') errors.gross = 'Required';
-    if (this._remarks.trim() === '') errors.remarks = 'Remarks are required';
-    this._errors = errors;
-    if (Object.keys(errors).length > 0) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: PAYROLL_FILE,
       body: this.body,
       refused: 'Failed to save structure',
       done: 'Structure Saved',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }
@@ -147,40 +146,37 @@ export class ReviseSalarySheetState {
 export class PayrollStructuresScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
-  readonly _structures: SearchedList;
+  readonly _master = new MasterList<ReviseSalarySheetState>(
+    this._apiService,
+    this.life,
+    {
+      file: PAYROLL_FILE,
+      action: 'get_employee_structures',
+      key: 'employees',
+      failed: 'Failed to load salary structures',
+      requireData: true,
+      quietRefusal: true,
+      filter: (rows, query) => rows.filter((r) => matchesStructure(r, query)),
+    },
+    { canEdit: () => roleIn(PAYROLL_EDITOR_ROLES) },
+  );
   _departments: JsonMap[] = [];
   _designations: JsonMap[] = [];
-  _canRevise = false;
-  _sheet: ReviseSalarySheetState | undefined = undefined;
 
   constructor(
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    this._structures = new SearchedList(
-      this._apiService,
-      this.life,
-      {
-        file: PAYROLL_FILE,
-        action: 'get_employee_structures',
-        key: 'employees',
-        failed: 'Failed to load salary structures',
-        requireData: true,
-        quietRefusal: true,
-      },
-      matchesStructure,
-    );
     makeAutoObservable(
       this,
       {
         life: false,
         _apiService: false,
-        _structures: false,
+        _master: false,
         nav: false,
         clock: false,
         _departments: observableRef,
         _designations: observableRef,
-        _sheet: observableRef,
       },
       { autoBind: true },
     );
@@ -191,16 +187,15 @@ export class PayrollStructuresScreenState {
   }
 
   dispose() {
-    this._sheet?.dispose();
+    this._master.dispose();
   }
 
-  async _initPermissionsAndFetch(): Promise<void> {
-    const canRevise = await roleIn(PAYROLL_EDITOR_ROLES);
-    if (this.life.shown)
-      runInAction(() => {
-        this._canRevise = canRevise;
-      });
-    await Promise.all([this._fetchLookups(), this._fetchStructures()]);
+  get _canRevise() {
+    return this._master.canEdit;
+  }
+
+  _initPermissionsAndFetch() {
+    return this._master.open(this._fetchLookups);
   }
 
   /** Departments and designations for the sheet; a failure leaves them empty, silently. */
@@ -223,31 +218,21 @@ export class PayrollStructuresScreenState {
     }
   }
 
-  async _fetchStructures(): Promise<void> {
-    await this._structures.load();
+  _fetchStructures() {
+    return this._master.load();
   }
 
   _showRevisionModal(row: JsonMap) {
-    if (!this._canRevise) return;
-    this._sheet = new ReviseSalarySheetState(
-      row,
-      this._departments,
-      this._designations,
-      this._fetchStructures,
-      this._dropSheet,
-      this.clock,
+    this._master.openSheet(
+      (reload, close) =>
+        new ReviseSalarySheetState(row, this._departments, this._designations, reload, close, this.clock),
     );
   }
 
   /** The user's close: refused while a save runs, so a written revision is never left unseen. */
   _closeSheet() {
-    if (this._sheet?._isSaving) return;
-    this._dropSheet();
-  }
-
-  _dropSheet() {
-    this._sheet?.dispose();
-    this._sheet = undefined;
+    if (this._master.sheet?._isSaving) return;
+    this._master.closeSheet();
   }
 
   _back() {
@@ -313,36 +298,33 @@ export const PayrollStructuresScreen = observer(function PayrollStructuresScreen
 ) {
   const nav = useNavigator();
   const state = useScreenState(() => new PayrollStructuresScreenState(nav));
+  const master = state._master;
   return (
-    <>
-      <GradientHeader
-        title="Salary Structures"
-        subtitle="Manage compensation & revisions"
-        onBack={state._back}
-      />
-      <IonContent className="kit-page" data-screen="payroll-structures">
-        <SearchBand
-          list={state._structures}
-          placeholder="Search employee, code, or department..."
-          note={
-            <Banner lead="SCD Type 2 Active: ">
-              Modifying a salary here will permanently archive the old structure and activate the new one from
-              your chosen <em>Effective Date</em>. Past payslips will remain locked to their historical rates.
-            </Banner>
-          }
+    <MasterScreenFrame
+      title="Salary Structures"
+      subtitle="Manage compensation & revisions"
+      onBack={state._back}
+      screen="payroll-structures"
+      master={master}
+      className="pm-page"
+      banner={
+        <Banner lead="SCD Type 2 Active: ">
+          Modifying a salary here will permanently archive the old structure and activate the new one from
+          your chosen <em>Effective Date</em>. Past payslips will remain locked to their historical rates.
+        </Banner>
+      }
+      searchPlaceholder="Search employee, code, or department..."
+      spinnerOnReload
+      emptyMessage="No records found."
+      rowKey={(row, i) => text(row.profile_id, String(i))}
+      row={(row) => (
+        <StructureCard
+          row={row}
+          canRevise={state._canRevise}
+          onRevise={() => state._showRevisionModal(row)}
         />
-        <MasterList list={state._structures} emptyMessage="No records found.">
-          {(row, i) => (
-            <StructureCard
-              key={text(row.profile_id, String(i))}
-              row={row}
-              canRevise={state._canRevise}
-              onRevise={() => state._showRevisionModal(row)}
-            />
-          )}
-        </MasterList>
-      </IonContent>
-      <ReviseSalaryBottomSheet sheet={state._sheet} onClose={state._closeSheet} />
-    </>
+      )}
+      overlays={<ReviseSalaryBottomSheet sheet={master.sheet} onClose={state._closeSheet} />}
+    />
   );
 });

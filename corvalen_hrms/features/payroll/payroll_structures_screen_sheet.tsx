@@ -1,31 +1,32 @@
 // The salary sheet: the employee, the revision type and its date, department and designation, the new
 // monthly gross and the remarks that go to the audit log.
 import { observer } from 'mobx-react-lite';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { fullName } from '../../core/format/names';
 import { text } from '../../core/network/json_reader';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField } from '../../core/widgets/master_pieces';
-import { PayrollSheet } from './payroll_masters_kit';
+import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import { REVISION_TYPES, type ReviseSalarySheetState } from './payroll_structures_screen';
 
-export const ReviseSalaryBottomSheet = observer(function ReviseSalaryBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const ReviseSalaryBottomSheet = observer(function ReviseSalaryBottomSheet(props: {
   sheet: ReviseSalarySheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <PayrollSheet
-      open={sheet !== undefined}
-      title={sheet?.title ?? 'Salary'}
-      saveLabel="Calculate & Save Structure"
-      saving={sheet?._isSaving ?? false}
-      onSave={() => void sheet?._saveStructure()}
-      onClose={onClose}
-      holdWhileSaving
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Salary"
+      dismissible={(sheet) => !sheet._isSaving}
+      footer={(sheet) => (
+        <BusyButton
+          label="Calculate & Save Structure"
+          busy={sheet._isSaving}
+          onClick={() => void sheet._saveStructure()}
+        />
+      )}
     >
-      {sheet && (
+      {(sheet) => (
         <>
           <div className="pm-box">
             <div className="pm-selected__label">SELECTED EMPLOYEE</div>
@@ -87,6 +88,6 @@ export const ReviseSalaryBottomSheet = observer(function ReviseSalaryBottomSheet
           />
         </>
       )}
-    </PayrollSheet>
+    </FormSheet>
   );
 });
