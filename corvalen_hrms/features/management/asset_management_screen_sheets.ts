@@ -2,10 +2,8 @@
 // Each sheet checks its form, sends one action and, once saved, closes and reloads the hub.
 import { makeAutoObservable, observableRef } from 'mobx';
 import { localDate } from '../../core/format/dates';
-import { ApiService } from '../../core/network/api_service';
 import { text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
-import { ScreenLife } from '../../core/state/screen_state';
-import { saveSheet } from '../../core/state/sheet_save';
+import { REQUIRED, SheetForm } from '../../core/state/sheet_form';
 
 const FILE = 'asset_api.php';
 
@@ -27,37 +25,10 @@ export const assetTypeLabel = (type: string) => type.replaceAll('_', ' ');
 /** A count typed in a sheet: a whole number of at least 1. */
 const atLeastOne = (value: string) => wholeNumber(value.trim(), 0) >= 1;
 
-/** What every sheet of the hub holds besides its form. */
-interface AssetSheet {
-  readonly life: ScreenLife;
-  readonly _apiService: ApiService;
-  readonly reload: () => unknown;
-  readonly close: () => void;
-  _setBusy(busy: boolean): void;
-}
-
-function submit(sheet: AssetSheet, body: JsonMap, done: string, refused: string) {
-  return saveSheet({
-    api: sheet._apiService,
-    file: FILE,
-    body,
-    refused,
-    done,
-    life: sheet.life,
-    setSaving: sheet._setBusy,
-    close: sheet.close,
-    reload: sheet.reload,
-  });
-}
-
-const OBSERVED = { life: false, _apiService: false, reload: false, close: false } as const;
-
 type CreateField = 'name' | 'price' | 'stock' | 'reorder';
 
 export class CreateAssetSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isBusy = false;
+  readonly _form: SheetForm<CreateField>;
   readonly kind = 'create';
   _name = '';
   _type: string = 'Electronics';
@@ -65,21 +36,22 @@ export class CreateAssetSheetState {
   _stock = '0';
   _reorder = '5';
   _returnable = '1';
-  _errors: Partial<Record<CreateField, string>> = {};
 
-  constructor(
-    readonly reload: () => unknown,
-    readonly close: () => void,
-  ) {
-    makeAutoObservable(this, OBSERVED, { autoBind: true });
+  constructor(reload: () => unknown, close: () => void) {
+    this._form = new SheetForm(reload, close);
+    makeAutoObservable(this, { _form: false }, { autoBind: true });
   }
 
-  _setBusy(busy: boolean) {
-    this._isBusy = busy;
+  get _isBusy() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   set(field: CreateField | 'type' | 'returnable', value: string) {
@@ -92,20 +64,16 @@ export class CreateAssetSheetState {
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<CreateField, string>> = {};
-    if (this._name.trim() === '') errors.name = 'Asset Name is required';
-    if (this._price.trim() === '') errors.price = 'Required';
-    if (this._stock.trim() === '') errors.stock = 'Required';
-    if (this._reorder.trim() === '') errors.reorder = 'Required';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    return this._form.require(
+      { name: this._name, price: this._price, stock: this._stock, reorder: this._reorder },
+      { name: 'Asset Name is required' },
+    );
   }
 
   async _processCreate(): Promise<void> {
-    if (this._isBusy || !this._validate()) return;
-    await submit(
-      this,
-      {
+    await this._form.submit(this._validate, {
+      file: FILE,
+      body: {
         action: 'create_asset',
         asset_name: this._name.trim(),
         asset_type: this._type,
@@ -114,16 +82,14 @@ export class CreateAssetSheetState {
         reorder_level: this._reorder.trim(),
         is_returnable: this._returnable,
       },
-      'Asset Created',
-      'Failed to create asset',
-    );
+      done: 'Asset Created',
+      refused: 'Failed to create asset',
+    });
   }
 }
 
 export class AddStockSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isBusy = false;
+  readonly _form: SheetForm<never>;
   readonly kind = 'stock';
   _quantity = '0';
   _remarks = '';
@@ -131,18 +97,19 @@ export class AddStockSheetState {
 
   constructor(
     readonly item: JsonMap,
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
-    makeAutoObservable(this, { ...OBSERVED, item: false }, { autoBind: true });
+    this._form = new SheetForm(reload, close);
+    makeAutoObservable(this, { _form: false, item: false }, { autoBind: true });
   }
 
-  _setBusy(busy: boolean) {
-    this._isBusy = busy;
+  get _isBusy() {
+    return this._form.saving;
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   setQuantity(value: string) {
@@ -161,18 +128,17 @@ export class AddStockSheetState {
   }
 
   async _processInward(): Promise<void> {
-    if (this._isBusy || !this._validate()) return;
-    await submit(
-      this,
-      {
+    await this._form.submit(this._validate, {
+      file: FILE,
+      body: {
         action: 'add_stock',
         asset_id: text(this.item.id),
         quantity: this._quantity.trim(),
         remarks: this._remarks.trim(),
       },
-      'Stock Updated',
-      'Failed to update stock',
-    );
+      done: 'Stock Updated',
+      refused: 'Failed to update stock',
+    });
   }
 }
 
@@ -207,16 +173,13 @@ type IssueField = PickerKind | 'quantity';
 export const ISSUE_DATE_RANGE = { min: '2000-01-01', max: '2101-01-01' } as const;
 
 export class IssueAssetSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isBusy = false;
+  readonly _form: SheetForm<IssueField>;
   readonly kind = 'issue';
   _employeeId: string | undefined = undefined;
   _assetId: string | undefined = undefined;
   _quantity = '1';
   _issueDate: string;
   _remarks = '';
-  _errors: Partial<Record<IssueField, string>> = {};
   /** The picker whose search sheet is open, and its query. */
   _searching: PickerKind | undefined = undefined;
   _query = '';
@@ -224,24 +187,29 @@ export class IssueAssetSheetState {
   constructor(
     readonly inventory: readonly JsonMap[],
     readonly employees: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
     now = new Date(),
   ) {
+    this._form = new SheetForm(reload, close);
     this._issueDate = localDate(now);
     makeAutoObservable(
       this,
-      { ...OBSERVED, inventory: observableRef, employees: observableRef },
+      { _form: false, inventory: observableRef, employees: observableRef },
       { autoBind: true },
     );
   }
 
-  _setBusy(busy: boolean) {
-    this._isBusy = busy;
+  get _isBusy() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
   }
 
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   get _employeeItems(): PickItem[] {
@@ -283,7 +251,7 @@ export class IssueAssetSheetState {
     const kind = this._searching;
     if (kind === 'employee') this._employeeId = item.id;
     else if (kind === 'asset') this._assetId = item.id;
-    if (kind) this._errors = { ...this._errors, [kind]: undefined };
+    if (kind) this._form.errors = { ...this._form.errors, [kind]: undefined };
     this._searching = undefined;
   }
 
@@ -300,21 +268,18 @@ export class IssueAssetSheetState {
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<IssueField, string>> = {};
-    if (this._employeeId === undefined) errors.employee = 'Required';
-    if (this._assetId === undefined) errors.asset = 'Required';
     const q = this._quantity.trim();
-    if (q === '') errors.quantity = 'Required';
-    else if (!atLeastOne(q)) errors.quantity = 'Must be > 0';
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    // a count below 1 is missing too, with its own message
+    return this._form.require(
+      { employee: this._employeeId, asset: this._assetId, quantity: atLeastOne(q) ? q : undefined },
+      { quantity: q === '' ? REQUIRED : 'Must be > 0' },
+    );
   }
 
   async _processIssue(): Promise<void> {
-    if (this._isBusy || !this._validate()) return;
-    await submit(
-      this,
-      {
+    await this._form.submit(this._validate, {
+      file: FILE,
+      body: {
         action: 'issue_asset',
         profile_id: this._employeeId ?? '',
         asset_id: this._assetId ?? '',
@@ -322,9 +287,9 @@ export class IssueAssetSheetState {
         issue_date: this._issueDate,
         remarks: this._remarks.trim(),
       },
-      'Asset Issued',
-      'Failed to issue asset',
-    );
+      done: 'Asset Issued',
+      refused: 'Failed to issue asset',
+    });
   }
 }
 
