@@ -31,7 +31,7 @@ import { editRight } from '../../core/session/permissions';
 import { storedRole } from '../../core/session/session_user';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { saveSheet } from '../../core/state/sheet_save';
+import { SheetForm } from '../../core/state/sheet_form';
 import { ListError, ListLoading } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { SNACK_MS, snackBars } from '../../core/widgets/snack_bar';
@@ -196,9 +196,7 @@ type SheetField = 'code' | 'name' | 'address' | 'roleKey' | 'formLabel' | 'reaso
 
 /** The add / edit sheet of a branch or a signing authority; every save carries an audit reason. */
 export class SettingsBottomSheetState {
-  readonly life = new ScreenLife();
-  readonly _apiService = new ApiService();
-  _isSaving = false;
+  readonly _form: SheetForm<SheetField>;
   _reason = '';
   _code = '';
   _name = '';
@@ -207,15 +205,15 @@ export class SettingsBottomSheetState {
   _roleKey = '';
   _formLabel = '';
   _userId: string | undefined = undefined;
-  _errors: Partial<Record<SheetField, string>> = {};
 
   constructor(
     readonly tabId: 'branches' | 'authorities',
     readonly item: JsonMap | undefined,
     readonly users: readonly JsonMap[],
-    readonly reload: () => unknown,
-    readonly close: () => void,
+    reload: () => unknown,
+    close: () => void,
   ) {
+    this._form = new SheetForm(reload, close);
     if (item) {
       this._code = text(item.branch_code);
       this._name = text(item.branch_name);
@@ -225,11 +223,7 @@ export class SettingsBottomSheetState {
       this._formLabel = text(item.form_label);
       this._userId = present(item.user_id) ? text(item.user_id) : undefined;
     }
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, item: false, users: observableRef, reload: false, close: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { _form: false, item: false, users: observableRef }, { autoBind: true });
   }
 
   get title() {
@@ -253,25 +247,24 @@ export class SettingsBottomSheetState {
     this._userId = value;
   }
 
+  get _isSaving() {
+    return this._form.saving;
+  }
+
+  get _errors() {
+    return this._form.errors;
+  }
+
   dispose() {
-    this.life.shown = false;
+    this._form.dispose();
   }
 
   _validate(): boolean {
-    const errors: Partial<Record<SheetField, string>> = {};
-    const need = (field: SheetField, value: string) => {
-      if (value.trim() === '') errors[field] = 'Required';
-    };
-    if (this.tabId === 'branches') {
-      need('code', this._code);
-      need('name', this._name);
-    } else {
-      need('roleKey', this._roleKey);
-      need('formLabel', this._formLabel);
-    }
-    if (this._reason.trim() === '') errors.reason = SETTINGS_TEXTS.reasonMissing;
-    this._errors = errors;
-    return Object.keys(errors).length === 0;
+    const fields =
+      this.tabId === 'branches'
+        ? { code: this._code, name: this._name }
+        : { roleKey: this._roleKey, formLabel: this._formLabel };
+    return this._form.require({ ...fields, reason: this._reason }, { reason: SETTINGS_TEXTS.reasonMissing });
   }
 
   get _body(): JsonMap {
@@ -295,17 +288,11 @@ export class SettingsBottomSheetState {
   }
 
   async _save(): Promise<void> {
-    if (this._isSaving || !this._validate()) return;
-    await saveSheet({
-      api: this._apiService,
+    await this._form.submit(this._validate, {
       file: 'settings_api.php',
       body: this._body,
       refused: 'Failed to save',
       done: 'Saved successfully',
-      life: this.life,
-      setSaving: (saving) => (this._isSaving = saving),
-      close: this.close,
-      reload: this.reload,
     });
   }
 }

@@ -1,7 +1,7 @@
 // The add / edit sheet of a branch or a signing authority.
 import { observer } from 'mobx-react-lite';
+import { FormSheet } from '../../core/widgets/master_screen';
 import { text } from '../../core/network/json_reader';
-import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
 import type { SettingsBottomSheetState } from './settings_screen';
@@ -11,85 +11,82 @@ const STATUS_OPTIONS = [
   { value: '0', label: 'Inactive' },
 ];
 
-export const SettingsBottomSheet = observer(function SettingsBottomSheet({
-  sheet,
-  onClose,
-}: {
+export const SettingsBottomSheet = observer(function SettingsBottomSheet(props: {
   sheet: SettingsBottomSheetState | undefined;
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      open={sheet !== undefined}
-      onClose={onClose}
-      closeButton
-      dismissible={!sheet?._isSaving}
-      label={sheet?.title ?? 'Settings'}
-      title={<span className="mg-sheet-title">{sheet?.title}</span>}
+    <FormSheet
+      {...props}
+      title={(sheet) => sheet.title}
+      name="Settings"
       className="mg-sheet"
-      footer={sheet && <BusyButton label="Save Record" busy={sheet._isSaving} onClick={sheet._save} />}
+      dismissible={(sheet) => !sheet._isSaving}
+      footer={(sheet) => <BusyButton label="Save Record" busy={sheet._isSaving} onClick={sheet._save} />}
     >
-      {sheet?.tabId === 'branches' && (
+      {(sheet) => (
         <>
-          <TextField
-            label="Branch Code *"
-            value={sheet._code}
-            error={sheet._errors.code}
-            onChange={(v) => sheet.set('code', v)}
-          />
-          <TextField
-            label="Branch Name *"
-            value={sheet._name}
-            error={sheet._errors.name}
-            onChange={(v) => sheet.set('name', v)}
-          />
-          <TextField
-            label="Address"
-            rows={2}
-            value={sheet._address}
-            onChange={(v) => sheet.set('address', v)}
-          />
-          <SelectField
-            label="Status"
-            value={sheet._status}
-            options={STATUS_OPTIONS}
-            onChange={sheet.setStatus}
+          {sheet.tabId === 'branches' && (
+            <>
+              <TextField
+                label="Branch Code *"
+                value={sheet._code}
+                error={sheet._errors.code}
+                onChange={(v) => sheet.set('code', v)}
+              />
+              <TextField
+                label="Branch Name *"
+                value={sheet._name}
+                error={sheet._errors.name}
+                onChange={(v) => sheet.set('name', v)}
+              />
+              <TextField
+                label="Address"
+                rows={2}
+                value={sheet._address}
+                onChange={(v) => sheet.set('address', v)}
+              />
+              <SelectField
+                label="Status"
+                value={sheet._status}
+                options={STATUS_OPTIONS}
+                onChange={sheet.setStatus}
+              />
+            </>
+          )}
+          {sheet.tabId === 'authorities' && (
+            <>
+              <TextField
+                label="Role Key (e.g. ops_manager) *"
+                value={sheet._roleKey}
+                error={sheet._errors.roleKey}
+                onChange={(v) => sheet.set('roleKey', v)}
+              />
+              <TextField
+                label="Form Label *"
+                value={sheet._formLabel}
+                error={sheet._errors.formLabel}
+                onChange={(v) => sheet.set('formLabel', v)}
+              />
+              <SelectField
+                label="Assigned User"
+                value={sheet._userId}
+                options={sheet.users.map((u) => ({
+                  value: text(u.id),
+                  label: `${text(u.first_name)} ${text(u.last_name)}`,
+                }))}
+                onChange={sheet.setUser}
+              />
+            </>
+          )}
+          <AuditReasonField
+            value={sheet._reason}
+            error={sheet._errors.reason}
+            hint="e.g. Adding new branch"
+            onChange={(v) => sheet.set('reason', v)}
           />
         </>
       )}
-      {sheet?.tabId === 'authorities' && (
-        <>
-          <TextField
-            label="Role Key (e.g. ops_manager) *"
-            value={sheet._roleKey}
-            error={sheet._errors.roleKey}
-            onChange={(v) => sheet.set('roleKey', v)}
-          />
-          <TextField
-            label="Form Label *"
-            value={sheet._formLabel}
-            error={sheet._errors.formLabel}
-            onChange={(v) => sheet.set('formLabel', v)}
-          />
-          <SelectField
-            label="Assigned User"
-            value={sheet._userId}
-            options={sheet.users.map((u) => ({
-              value: text(u.id),
-              label: `${text(u.first_name)} ${text(u.last_name)}`,
-            }))}
-            onChange={sheet.setUser}
-          />
-        </>
-      )}
-      {sheet && (
-        <AuditReasonField
-          value={sheet._reason}
-          error={sheet._errors.reason}
-          hint="e.g. Adding new branch"
-          onChange={(v) => sheet.set('reason', v)}
-        />
-      )}
-    </BottomSheet>
+    </FormSheet>
   );
 });
