@@ -28,8 +28,7 @@ class FakeSheet {
 
 function shifts(canEdit: boolean, life = new ScreenLife()) {
   return new MasterList<FakeSheet>(
-    new ApiService(),
-    life,
+    { _apiService: new ApiService(), life },
     { file: 'attendance_api.php', action: 'get_shifts', key: 'shifts', failed: 'Failed to load shifts' },
     { canEdit: async () => canEdit, searchIn: (row) => [row.shift_name] },
   );

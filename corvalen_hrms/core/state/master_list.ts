@@ -1,10 +1,11 @@
 // What a master list screen holds: the edit right, the list load with its search, and the open sheet. A screen state owns one and keeps its own names for the operations.
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { useState } from 'react';
 import type { ApiService } from '../network/api_service';
 import type { JsonMap } from '../network/json_reader';
 import { matchesQuery } from './list_search';
 import { RemoteList, type RemoteListSource } from './remote_list';
-import type { ScreenLife } from './screen_state';
+import { useScreenState, type ScreenLife } from './screen_state';
 
 export interface MasterListOptions {
   /** Whether the user may add and edit, asked once at opening (a failure should answer false). */
@@ -23,16 +24,19 @@ export class MasterList<S extends MasterSheetLike> {
   sheet: S | undefined = undefined;
   readonly list: RemoteList;
 
+  private readonly life: ScreenLife;
+
+  /** `screen` lends its request client and its life (a reply after it closed is dropped). */
   constructor(
-    api: ApiService,
-    private readonly life: ScreenLife,
+    screen: { readonly _apiService: ApiService; readonly life: ScreenLife },
     source: RemoteListSource,
     private readonly options: MasterListOptions,
   ) {
+    this.life = screen.life;
     const searchIn = options.searchIn;
     this.list = new RemoteList(
-      api,
-      life,
+      screen._apiService,
+      screen.life,
       searchIn
         ? { ...source, filter: (rows, query) => rows.filter((row) => matchesQuery(query, searchIn(row))) }
         : source,
@@ -89,4 +93,25 @@ export class MasterList<S extends MasterSheetLike> {
   dispose() {
     this.sheet?.dispose();
   }
+}
+
+/** The state of a master screen: its life, its master list and its opening step. */
+export interface MasterScreenLike {
+  readonly life: ScreenLife;
+  readonly _master: MasterSheetLike;
+  _initPermissionsAndFetch(): unknown;
+}
+
+/**
+ * `useScreenState` for a master screen: it opens with `_initPermissionsAndFetch` and, when it closes, releases
+ * the sheet still open.
+ */
+export function useMasterScreen<T extends MasterScreenLike>(create: () => T): T {
+  const [state] = useState(create);
+  useScreenState(() => ({
+    life: state.life,
+    initState: () => void state._initPermissionsAndFetch(),
+    dispose: () => state._master.dispose(),
+  }));
+  return state;
 }

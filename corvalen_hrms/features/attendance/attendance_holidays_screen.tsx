@@ -8,8 +8,8 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
 import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
@@ -123,8 +123,7 @@ export class AttendanceHolidaysScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<HolidaySheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: 'attendance_api.php',
       action: 'get_holidays',
@@ -146,14 +145,6 @@ export class AttendanceHolidaysScreenState {
       { life: false, _apiService: false, nav: false, clock: false, _master: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -228,7 +219,7 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new AttendanceHolidaysScreenState(nav));
+  const state = useMasterScreen(() => new AttendanceHolidaysScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

@@ -105,7 +105,9 @@ describe('assigning', () => {
     sheet.setDate('2099-01-05');
     await sheet._saveRoster();
     expect(state._master.sheet).toBeUndefined();
-    await until(() => !state._master.list.loading && sent.filter((s) => s.action === 'get_rosters').length === 1);
+    await until(
+      () => !state._master.list.loading && sent.filter((s) => s.action === 'get_rosters').length === 1,
+    );
     expect(state._master.shown).toHaveLength(state._master.list.rows.length);
     const history = mastersOf(backend.store).rosters.filter((r) => r.profile_id === Number(row.profile_id));
     expect(history.filter((r) => r.effective_to === null).map((r) => r.effective_from)).toEqual([

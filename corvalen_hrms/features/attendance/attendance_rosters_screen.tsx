@@ -12,8 +12,8 @@ import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
 import { Banner } from '../../core/widgets/master_pieces';
@@ -126,8 +126,7 @@ export class AttendanceRostersScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<RosterSheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: 'attendance_api.php',
       action: 'get_rosters',
@@ -156,14 +155,6 @@ export class AttendanceRostersScreenState {
       },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -271,7 +262,7 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new AttendanceRostersScreenState(nav));
+  const state = useMasterScreen(() => new AttendanceRostersScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

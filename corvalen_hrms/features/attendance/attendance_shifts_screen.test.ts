@@ -53,7 +53,9 @@ describe('screen', () => {
   ])('%s may edit: %s; the list loads for everyone', async (user, expected) => {
     const state = await opened(user);
     expect(state._canEdit).toBe(expected);
-    expect(state._master.list.rows.map((s) => s.id)).toEqual(mastersOf(backend.store).shifts.map((s) => s.id));
+    expect(state._master.list.rows.map((s) => s.id)).toEqual(
+      mastersOf(backend.store).shifts.map((s) => s.id),
+    );
     state._showShiftModal();
     expect(state._master.sheet !== undefined).toBe(expected);
   });
@@ -169,7 +171,9 @@ describe('sheet', () => {
     sheet.set('grace', '10');
     await sheet._saveShift();
     expect(state._master.sheet).toBeUndefined();
-    await until(() => !state._master.list.loading && state._master.list.rows.some((s) => s.shift_name === 'Late Night'));
+    await until(
+      () => !state._master.list.loading && state._master.list.rows.some((s) => s.shift_name === 'Late Night'),
+    );
     expect(mastersOf(backend.store).audit.at(-1)).toMatchObject({ entity: 'shift', reason: 'Created shift' });
 
     const night = state._master.list.rows.find((s) => s.shift_name === 'Night Shift')!;

@@ -10,8 +10,8 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -147,8 +147,7 @@ export class AttendanceShiftsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<ShiftSheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: 'attendance_api.php',
       action: 'get_shifts',
@@ -165,14 +164,6 @@ export class AttendanceShiftsScreenState {
       { life: false, _apiService: false, _master: false, nav: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -237,7 +228,7 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new AttendanceShiftsScreenState(nav));
+  const state = useMasterScreen(() => new AttendanceShiftsScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

@@ -8,8 +8,8 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -178,8 +178,7 @@ export class ClientSitesScreenState {
 
   constructor(readonly nav: Navigator) {
     this._master = new MasterList(
-      this._apiService,
-      this.life,
+      this,
       {
         file: 'client_dept_design_api.php',
         action: 'get_client_sites_management',
@@ -212,14 +211,6 @@ export class ClientSitesScreenState {
       },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -314,7 +305,7 @@ function SiteCard({
 
 export const ClientSitesScreen = observer(function ClientSitesScreen(_props: Record<string, never>) {
   const nav = useNavigator();
-  const state = useScreenState(() => new ClientSitesScreenState(nav));
+  const state = useMasterScreen(() => new ClientSitesScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

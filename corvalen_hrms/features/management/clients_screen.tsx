@@ -30,8 +30,8 @@ import { documentPicker, type PickedDocument } from '../../core/platform/documen
 import { links } from '../../core/platform/links';
 import { debugLog } from '../../core/services/logger';
 import { editRight } from '../../core/session/permissions';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -325,8 +325,7 @@ export class ClientsScreenState {
 
   constructor(readonly nav: Navigator) {
     this._master = new MasterList(
-      this._apiService,
-      this.life,
+      this,
       {
         file: FILE,
         action: 'get_clients_management',
@@ -344,14 +343,6 @@ export class ClientsScreenState {
       { life: false, _apiService: false, nav: false, _master: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -445,7 +436,7 @@ function ClientCard({ client, canEdit, onEdit }: { client: JsonMap; canEdit: boo
 
 export const ClientsScreen = observer(function ClientsScreen(_props: Record<string, never>) {
   const nav = useNavigator();
-  const state = useScreenState(() => new ClientsScreenState(nav));
+  const state = useMasterScreen(() => new ClientsScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

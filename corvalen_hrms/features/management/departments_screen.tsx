@@ -8,8 +8,8 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
 import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
@@ -105,8 +105,7 @@ export class DepartmentsScreenState {
 
   constructor(readonly nav: Navigator) {
     this._master = new MasterList(
-      this._apiService,
-      this.life,
+      this,
       {
         file: 'client_dept_design_api.php',
         action: 'get_departments_admin',
@@ -124,14 +123,6 @@ export class DepartmentsScreenState {
       { life: false, _apiService: false, nav: false, _master: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -191,7 +182,7 @@ function DepartmentCard({
 
 export const DepartmentsScreen = observer(function DepartmentsScreen(_props: Record<string, never>) {
   const nav = useNavigator();
-  const state = useScreenState(() => new DepartmentsScreenState(nav));
+  const state = useMasterScreen(() => new DepartmentsScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

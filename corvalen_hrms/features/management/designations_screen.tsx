@@ -8,8 +8,8 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
 import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
@@ -112,8 +112,7 @@ export class DesignationsScreenState {
 
   constructor(readonly nav: Navigator) {
     this._master = new MasterList(
-      this._apiService,
-      this.life,
+      this,
       {
         file: 'client_dept_design_api.php',
         action: 'get_designations_admin',
@@ -138,14 +137,6 @@ export class DesignationsScreenState {
       { life: false, _apiService: false, nav: false, _master: false, _departments: observableRef },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -214,7 +205,7 @@ function DesignationCard({
 
 export const DesignationsScreen = observer(function DesignationsScreen(_props: Record<string, never>) {
   const nav = useNavigator();
-  const state = useScreenState(() => new DesignationsScreenState(nav));
+  const state = useMasterScreen(() => new DesignationsScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

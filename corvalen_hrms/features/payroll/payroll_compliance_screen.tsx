@@ -10,8 +10,8 @@ import { flag, text, wholeNumber, type JsonMap } from '../../core/network/json_r
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -151,8 +151,7 @@ export class PayrollComplianceScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<PtSlabSheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: PAYROLL_FILE,
       action: 'get_pt_slabs',
@@ -173,14 +172,6 @@ export class PayrollComplianceScreenState {
       { life: false, _apiService: false, _master: false, nav: false, clock: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -238,7 +229,7 @@ export const PayrollComplianceScreen = observer(function PayrollComplianceScreen
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new PayrollComplianceScreenState(nav));
+  const state = useMasterScreen(() => new PayrollComplianceScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

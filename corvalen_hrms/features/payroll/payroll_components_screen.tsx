@@ -8,8 +8,8 @@ import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -169,8 +169,7 @@ export class PayrollComponentsScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<ComponentSheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: PAYROLL_FILE,
       action: 'get_payroll_components',
@@ -188,14 +187,6 @@ export class PayrollComponentsScreenState {
       { life: false, _apiService: false, _master: false, nav: false },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canEdit() {
@@ -266,7 +257,7 @@ export const PayrollComponentsScreen = observer(function PayrollComponentsScreen
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new PayrollComponentsScreenState(nav));
+  const state = useMasterScreen(() => new PayrollComponentsScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame

@@ -28,8 +28,8 @@ import { ApiService } from '../../core/network/api_service';
 import { text, textOr, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_RUN_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { SheetForm } from '../../core/state/sheet_form';
 import { PullToRefresh } from '../../core/widgets/list_pieces';
 import { Banner } from '../../core/widgets/master_pieces';
@@ -185,8 +185,7 @@ export class PayrollScreenState {
   ) {
     this._opener = new ScreenOpener(nav, this.life);
     this._master = new MasterList(
-      this._apiService,
-      this.life,
+      this,
       {
         file: PAYROLL_FILE,
         action: 'get_payroll_runs',
@@ -212,14 +211,6 @@ export class PayrollScreenState {
       },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canInitiate() {
@@ -307,7 +298,7 @@ function RunCard({ run, onOpen }: { run: JsonMap; onOpen: () => void }) {
 
 export const PayrollScreen = observer(function PayrollScreen(_props: NoProps) {
   const nav = useNavigator();
-  const state = useScreenState(() => new PayrollScreenState(nav));
+  const state = useMasterScreen(() => new PayrollScreenState(nav));
   const master = state._master;
   const cards = state._cards;
   return (

@@ -14,8 +14,8 @@ import { send } from '../../core/network/request';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList } from '../../core/state/master_list';
-import { ScreenLife, useScreenState } from '../../core/state/screen_state';
+import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { ScreenLife } from '../../core/state/screen_state';
 import { SheetForm } from '../../core/state/sheet_form';
 import { Banner } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
@@ -147,8 +147,7 @@ export class PayrollStructuresScreenState {
   readonly life = new ScreenLife();
   readonly _apiService = new ApiService();
   readonly _master = new MasterList<ReviseSalarySheetState>(
-    this._apiService,
-    this.life,
+    this,
     {
       file: PAYROLL_FILE,
       action: 'get_employee_structures',
@@ -180,14 +179,6 @@ export class PayrollStructuresScreenState {
       },
       { autoBind: true },
     );
-  }
-
-  initState() {
-    void this._initPermissionsAndFetch();
-  }
-
-  dispose() {
-    this._master.dispose();
   }
 
   get _canRevise() {
@@ -297,7 +288,7 @@ export const PayrollStructuresScreen = observer(function PayrollStructuresScreen
   _props: Record<string, never>,
 ) {
   const nav = useNavigator();
-  const state = useScreenState(() => new PayrollStructuresScreenState(nav));
+  const state = useMasterScreen(() => new PayrollStructuresScreenState(nav));
   const master = state._master;
   return (
     <MasterScreenFrame
