@@ -1,4 +1,5 @@
 // The add / edit sheet of a client site.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
@@ -24,7 +25,13 @@ export const SiteBottomSheet = observer(function SiteBottomSheet({
       className="mgmt-sheet"
       footer={
         sheet && (
-          <BusyButton label="Save Site" busy={sheet._isSaving} onClick={() => void sheet._saveSite()} />
+          <BusyButton
+            busyLabel="Saving..."
+            icon={saveOutline}
+            label="Save Site"
+            busy={sheet._isSaving}
+            onClick={() => void sheet._saveSite()}
+          />
         )
       }
     >

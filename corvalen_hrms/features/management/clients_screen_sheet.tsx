@@ -1,6 +1,6 @@
 // The add / edit sheet of a client: its fields, its saved documents and the files queued for the save.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, close, documentOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { add, close, documentOutline, eyeOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
@@ -136,7 +136,13 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
         className="mgmt-sheet"
         footer={
           sheet && (
-            <BusyButton label="Save Client" busy={sheet._isSaving} onClick={() => void sheet._saveClient()} />
+            <BusyButton
+              busyLabel="Saving..."
+              icon={saveOutline}
+              label="Save Client"
+              busy={sheet._isSaving}
+              onClick={() => void sheet._saveClient()}
+            />
           )
         }
       >

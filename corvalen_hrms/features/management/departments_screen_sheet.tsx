@@ -1,4 +1,5 @@
 // The add / edit sheet of a department.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
@@ -28,6 +29,8 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet({
       footer={
         sheet && (
           <BusyButton
+            busyLabel="Saving..."
+            icon={saveOutline}
             label="Save Department"
             busy={sheet._isSaving}
             onClick={() => void sheet._saveDepartment()}

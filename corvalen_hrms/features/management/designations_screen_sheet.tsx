@@ -1,4 +1,5 @@
 // The add / edit sheet of a designation.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BottomSheet } from '../../core/widgets/bottom_sheet';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
@@ -24,6 +25,8 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet({
       footer={
         sheet && (
           <BusyButton
+            busyLabel="Saving..."
+            icon={saveOutline}
             label="Save Designation"
             busy={sheet._isSaving}
             onClick={() => void sheet._saveDesignation()}
