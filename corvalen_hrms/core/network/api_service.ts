@@ -52,6 +52,7 @@ export class ApiService {
       retry: 0,
       // error statuses are judged here, once their body has been read
       throwHttpErrors: false,
+      fetch: fetchBuffered,
       hooks: {
         beforeRequest: [
           async (request) => {
@@ -90,6 +91,17 @@ export class ApiService {
     if (!response.ok) throw new HttpStatusError(response, body);
     return asReply(body);
   }
+}
+
+/**
+ * ky hands fetch a request whose body it has cloned, and Chromium sends a cloned body as a stream, which its
+ * devtools protocol (and so every request recorder) cannot read. The body is small JSON: send its text.
+ */
+async function fetchBuffered(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (!(input instanceof Request) || input.body === null) return globalThis.fetch(input, init);
+  const { url, method, headers, signal, credentials } = input;
+  const body = await input.text();
+  return globalThis.fetch(url, { ...init, method, headers, signal, credentials, body });
 }
 
 /** Query parameters as text; an absent value is left out, a list is sent as repeated "key[]". */

@@ -6,6 +6,7 @@ import { snackBars } from '../../core/widgets/snack_bar';
 import { action, setupDemoBackend } from '../../test_support/backend';
 import { FakeNavigator } from '../../test_support/fake_navigator';
 import { DEMO, signInAs } from '../../test_support/demo_session';
+import { until } from '../../test_support/request_log';
 import { profileInitial, profileTitle } from './my_profile_cards';
 import { MY_PROFILE_TEXTS, MyProfileScreenState } from './my_profile_screen';
 
@@ -53,14 +54,23 @@ describe('loading the own profile', () => {
       MY_PROFILE_TEXTS.failed,
     ],
     ['unreadable text', () => new HttpResponse('<html>', { status: 200 }), MY_PROFILE_TEXTS.failed],
-  ])('%s ends loading with its message and the empty profile', async (_case, respond, message) => {
-    backend.use(action('employee_profile.php', 'get_my_profile', respond));
-    const state = await opened();
-    expect(state._isLoading).toBe(false);
-    expect(snackBars.last).toMatchObject({ message, kind: 'danger', durationMs: 4000 });
-    expect(state._profile).toEqual({});
-    expect([profileInitial(state._profile), profileTitle(state._profile)]).toEqual(['U', 'EMPLOYEE']);
-  });
+  ])(
+    '%s ends loading with its message, shown with Retry in place of an empty profile',
+    async (_case, respond, message) => {
+      backend.use(action('employee_profile.php', 'get_my_profile', respond));
+      const state = await opened();
+      expect(state._isLoading).toBe(false);
+      expect(snackBars.last).toMatchObject({ message, kind: 'danger', durationMs: 4000 });
+      expect(state._profile).toEqual({});
+      expect(state._loadError).toBe(message);
+      expect([profileInitial(state._profile), profileTitle(state._profile)]).toEqual(['U', 'EMPLOYEE']);
+      backend.reset();
+      state._retry();
+      await until(() => !state._isLoading);
+      expect(state._loadError).toBeUndefined();
+      expect(state._profile).not.toEqual({});
+    },
+  );
 
   it('a reply after the screen closed is dropped', async () => {
     await signInAs(backend.store, DEMO.employee);

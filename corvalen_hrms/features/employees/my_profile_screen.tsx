@@ -9,6 +9,7 @@ import { send } from '../../core/network/request';
 import { links } from '../../core/platform/links';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
 import { DocumentViewer } from '../../core/widgets/document_viewer';
+import { ListError } from '../../core/widgets/list_pieces';
 import { snackBars } from '../../core/widgets/snack_bar';
 import { documentUrl, isPdfPath, photoPath } from '../../core/model/profile_record';
 import { EmployeeHeader } from './employee_header';
@@ -29,6 +30,8 @@ export class MyProfileScreenState {
   _isLoading = true;
   _profile: JsonMap = {};
   _avatarUrl: string | undefined = undefined;
+  /** Why the load failed; the page shows it with Retry instead of cards of an empty profile. */
+  _loadError: string | undefined = undefined;
   /** The picture shown in the document viewer, while it is open. */
   _viewerUrl: string | undefined = undefined;
 
@@ -66,6 +69,7 @@ export class MyProfileScreenState {
     runInAction(() => {
       this._profile = profile;
       this._extractAvatar();
+      this._loadError = undefined;
       this._isLoading = false;
     });
   }
@@ -78,7 +82,14 @@ export class MyProfileScreenState {
   _showError(message: string): void {
     if (!this.life.shown) return;
     this._isLoading = false;
+    this._loadError = message;
     snackBars.show(message, 'danger', SNACK_MS);
+  }
+
+  _retry(): void {
+    this._isLoading = true;
+    this._loadError = undefined;
+    void this._fetchMyProfile();
   }
 
   async _openDocument(filePath: string): Promise<void> {
@@ -133,6 +144,8 @@ export const MyProfileScreen = observer(function MyProfileScreen(_props: Record<
           <div className="emp-centre">
             <IonSpinner name="crescent" className="emp-spinner" aria-label="Loading" />
           </div>
+        ) : state._loadError !== undefined ? (
+          <ListError message={state._loadError} onRetry={state._retry} />
         ) : (
           <ProfileCards state={state} />
         )}

@@ -26,7 +26,14 @@ export const CreateAssetSheet = observer(function CreateAssetSheet({
       title={<span className="mg-sheet-title">Create New Asset Type</span>}
       label="Create New Asset Type"
       className="mg-sheet"
-      footer={<BusyButton label="Save Asset Master" busy={sheet._isBusy} onClick={sheet._processCreate} />}
+      footer={
+        <BusyButton
+          busyLabel="Processing..."
+          label="Save Asset Master"
+          busy={sheet._isBusy}
+          onClick={sheet._processCreate}
+        />
+      }
     >
       <div className="mg-mandatory">
         <TextField

@@ -109,7 +109,14 @@ export const IssueAssetSheet = observer(function IssueAssetSheet({
         title={<span className="mg-sheet-title">Issue Asset to Employee</span>}
         label="Issue Asset to Employee"
         className="mg-sheet mg-sheet--round"
-        footer={<BusyButton label="Issue Asset" busy={sheet._isBusy} onClick={sheet._processIssue} />}
+        footer={
+          <BusyButton
+            busyLabel="Processing..."
+            label="Issue Asset"
+            busy={sheet._isBusy}
+            onClick={sheet._processIssue}
+          />
+        }
       >
         <SearchableDropdown sheet={sheet} kind="employee" />
         <SearchableDropdown sheet={sheet} kind="asset" />

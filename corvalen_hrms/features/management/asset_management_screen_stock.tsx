@@ -23,7 +23,14 @@ export const AddStockSheet = observer(function AddStockSheet({
       title={<span className="mg-sheet-title">Add Stock (Inward)</span>}
       label="Add Stock (Inward)"
       className="mg-sheet"
-      footer={<BusyButton label="Add to Inventory" busy={sheet._isBusy} onClick={sheet._processInward} />}
+      footer={
+        <BusyButton
+          busyLabel="Processing..."
+          label="Add to Inventory"
+          busy={sheet._isBusy}
+          onClick={sheet._processInward}
+        />
+      }
     >
       <div className="mg-target">
         <IonIcon icon={cube} />

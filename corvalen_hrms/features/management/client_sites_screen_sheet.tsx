@@ -1,4 +1,5 @@
 // The add / edit sheet of a client site.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
@@ -18,7 +19,13 @@ export const SiteBottomSheet = observer(function SiteBottomSheet(props: {
       name="Client Site"
       className="mgmt-sheet"
       footer={(sheet) => (
-        <BusyButton label="Save Site" busy={sheet._isSaving} onClick={() => void sheet._saveSite()} />
+        <BusyButton
+          busyLabel="Saving..."
+          icon={saveOutline}
+          label="Save Site"
+          busy={sheet._isSaving}
+          onClick={() => void sheet._saveSite()}
+        />
       )}
     >
       {(sheet) => (

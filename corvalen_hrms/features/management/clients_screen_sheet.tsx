@@ -1,6 +1,6 @@
 // The add / edit sheet of a client: its fields, its saved documents and the files queued for the save.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, close, documentOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { add, close, documentOutline, eyeOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
@@ -134,7 +134,13 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
         name="Client"
         className="mgmt-sheet"
         footer={(open) => (
-          <BusyButton label="Save Client" busy={open._isSaving} onClick={() => void open._saveClient()} />
+          <BusyButton
+            busyLabel="Saving..."
+            icon={saveOutline}
+            label="Save Client"
+            busy={open._isSaving}
+            onClick={() => void open._saveClient()}
+          />
         )}
       >
         {(sheet) => (

@@ -1,4 +1,5 @@
 // The add / edit sheet of a department.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
@@ -22,6 +23,8 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet(pro
       className="mgmt-sheet"
       footer={(sheet) => (
         <BusyButton
+          busyLabel="Saving..."
+          icon={saveOutline}
           label="Save Department"
           busy={sheet._isSaving}
           onClick={() => void sheet._saveDepartment()}

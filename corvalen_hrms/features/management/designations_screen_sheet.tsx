@@ -1,4 +1,5 @@
 // The add / edit sheet of a designation.
+import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
 import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
@@ -18,6 +19,8 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet(p
       className="mgmt-sheet"
       footer={(sheet) => (
         <BusyButton
+          busyLabel="Saving..."
+          icon={saveOutline}
           label="Save Designation"
           busy={sheet._isSaving}
           onClick={() => void sheet._saveDesignation()}
