@@ -150,12 +150,21 @@ describe('payroll masters', () => {
     await batch.getByRole('button', { name: 'Calculate Payslips' }).click();
     await batch.getByRole('button', { name: 'Approve Batch' }).waitFor();
     const row = batch.locator('article.pay-ledger', { hasText: name(revised) }).first();
-    await row.scrollIntoViewIfNeeded();
     const gross = await waitForValue('the revised gross', async () => {
-      const value = rupees(
-        await row.locator('.pay-ledger__cols > div').nth(1).locator('.pay-value').textContent(),
-      );
-      return value > 0 ? value : null;
+      try {
+        await row.scrollIntoViewIfNeeded({ timeout: 1000 });
+        const value = rupees(
+          await row
+            .locator('.pay-ledger__cols > div')
+            .nth(1)
+            .locator('.pay-value')
+            .textContent({ timeout: 1000 }),
+        );
+        return value > 0 ? value : null;
+      } catch {
+        // the ledger is drawn anew when the calculation's reload lands
+        return null;
+      }
     });
     // prorated by the month's paid days, but only the new structure comes near 99,000
     expect(gross).toBeGreaterThan(80_000);
