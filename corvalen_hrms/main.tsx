@@ -129,10 +129,11 @@ export async function startUp(nav: Navigator = appNavigator): Promise<StartScree
   await step('Foreground message listener failed: ', () => service.onForegroundMessage(_onForegroundMessage));
 
   try {
-    const jwt = await SessionKeys.read('jwt');
-    const role = (await SessionKeys.read('role')) ?? 'Employee';
-    const name = (await SessionKeys.read('name')) ?? 'User';
-    if (jwt !== null && jwt !== '') return await signedInScreen(role, name);
+    // read side by side: each is a decryption, and the first screen waits for all three
+    const [jwt, role, name] = await Promise.all(
+      (['jwt', 'role', 'name'] as const).map((key) => SessionKeys.read(key)),
+    );
+    if (jwt !== null && jwt !== '') return await signedInScreen(role ?? 'Employee', name ?? 'User');
   } catch (error) {
     // An unreadable store counts as signed out.
     debugLog('Reading the stored sign-in failed: ', error);
