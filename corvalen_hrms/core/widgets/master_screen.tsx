@@ -6,7 +6,7 @@ import type { JsonMap } from '../network/json_reader';
 import type { MasterList, MasterSheetLike } from '../state/master_list';
 import { BottomSheet } from './bottom_sheet';
 import { ListBody, SearchField } from './list_pieces';
-import { GradientHeader } from './master_pieces';
+import { BusyButton, GradientHeader } from './master_pieces';
 import './master_screen.css';
 
 export interface MasterScreenFrameProps<S extends MasterSheetLike> {
@@ -114,6 +114,19 @@ export const MasterScreenFrame = observer(MasterScreenFrameView) as <S extends M
   props: MasterScreenFrameProps<S>,
 ) => ReactNode;
 
+/** A sheet whose save button shows its saving. */
+export interface SavingSheet {
+  readonly _isSaving: boolean;
+}
+
+/** The save button at the foot of a sheet: busy while the sheet saves. */
+export interface FormSheetSave<S> {
+  label: string;
+  onSave: (sheet: S) => unknown;
+  icon?: string;
+  busyLabel?: string;
+}
+
 export interface FormSheetProps<S> {
   /** The open sheet's state; none while it is closed. */
   sheet: S | undefined;
@@ -125,6 +138,8 @@ export interface FormSheetProps<S> {
   className?: string;
   /** False while only the sheet's buttons may close it (a request under way). */
   dismissible?: (sheet: S) => boolean;
+  /** The foot's save button; `footer` for any other foot. */
+  save?: S extends SavingSheet ? FormSheetSave<S> : never;
   footer?: (sheet: S) => ReactNode;
   children: (sheet: S) => ReactNode;
 }
@@ -137,10 +152,23 @@ function FormSheetView<S>({
   name,
   className,
   dismissible,
+  save,
   footer,
   children,
 }: FormSheetProps<S>) {
   const heading = sheet === undefined ? undefined : title(sheet);
+  const foot = (open: S): ReactNode =>
+    save ? (
+      <BusyButton
+        busyLabel={save.busyLabel}
+        icon={save.icon}
+        label={save.label}
+        busy={(open as S & SavingSheet)._isSaving}
+        onClick={() => void save.onSave(open)}
+      />
+    ) : (
+      footer?.(open)
+    );
   return (
     <BottomSheet
       open={sheet !== undefined}
@@ -150,7 +178,7 @@ function FormSheetView<S>({
       title={heading}
       className={className}
       dismissible={sheet === undefined || dismissible === undefined ? true : dismissible(sheet)}
-      footer={sheet && footer?.(sheet)}
+      footer={sheet && foot(sheet)}
     >
       {sheet && children(sheet)}
     </BottomSheet>
