@@ -1,12 +1,12 @@
 // The frame of a master list screen and the frame of its add / edit sheet.
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type Key, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type Key, type ReactNode } from 'react';
 import type { JsonMap } from '../network/json_reader';
 import type { MasterList, MasterSheetLike } from '../state/master_list';
 import { BottomSheet } from './bottom_sheet';
 import { ListBody, SearchField } from './list_pieces';
-import { BusyButton, GradientHeader } from './master_pieces';
+import { AddButton, BusyButton, GradientHeader } from './master_pieces';
 import './master_screen.css';
 
 export interface MasterScreenFrameProps<S extends MasterSheetLike> {
@@ -37,7 +37,11 @@ export interface MasterScreenFrameProps<S extends MasterSheetLike> {
   rowKey: (row: JsonMap, index: number) => Key;
   /** The floating button, e.g. an `AddButton` when the user may add. */
   fab?: ReactNode;
-  /** After the page: the sheet and the dialogs it opens. */
+  /** In place of `fab`: the add button, shown while the user may edit. */
+  add?: { label: string; onAdd: () => void };
+  /** The add / edit sheet, drawn over the list's open sheet. */
+  sheetView?: ComponentType<{ sheet: S | undefined; onClose: () => void }>;
+  /** After the page and the sheet: the dialogs it opens. */
   overlays?: ReactNode;
 }
 
@@ -63,6 +67,8 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
   row,
   rowKey,
   fab,
+  add,
+  sheetView: SheetView,
   overlays,
 }: MasterScreenFrameProps<S>) {
   const list = master.list;
@@ -103,8 +109,9 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
         )}
         {top}
         {listClassName === null ? body : <div className={listClassName}>{body}</div>}
-        {fab}
+        {fab ?? (add && master.canEdit && <AddButton label={add.label} onClick={() => add.onAdd()} />)}
       </IonContent>
+      {SheetView && <SheetView sheet={master.sheet} onClose={master.closeSheet} />}
       {overlays}
     </>
   );

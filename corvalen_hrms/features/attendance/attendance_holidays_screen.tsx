@@ -12,7 +12,7 @@ import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { HolidaySheet } from './attendance_holidays_sheet';
 import './attendance_masters.css';
@@ -256,8 +256,8 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
           onEdit={() => state._showHolidayModal(holiday)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
-      overlays={<HolidaySheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Holiday', onAdd: state._showHolidayModal }}
+      sheetView={HolidaySheet}
     />
   );
 });

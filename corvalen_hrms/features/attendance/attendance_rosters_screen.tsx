@@ -295,7 +295,7 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
       row={(row) => (
         <RosterCard row={row} canEdit={state._canEdit} onAssign={() => state._showRosterModal(row)} />
       )}
-      overlays={<RosterSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      sheetView={RosterSheet}
     />
   );
 });

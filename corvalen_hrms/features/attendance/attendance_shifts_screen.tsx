@@ -13,7 +13,7 @@ import { roleIn } from '../../core/session/session_user';
 import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack } from '../../core/widgets/snack_bar';
 import { ShiftSheet } from './attendance_shifts_sheet';
@@ -252,8 +252,8 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
       row={(shift) => (
         <ShiftCard shift={shift} canEdit={state._canEdit} onEdit={() => state._showShiftModal(shift)} />
       )}
-      fab={state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
-      overlays={<ShiftSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Shift', onAdd: state._showShiftModal }}
+      sheetView={ShiftSheet}
     />
   );
 });

@@ -11,7 +11,7 @@ import { editRight } from '../../core/session/permissions';
 import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { SiteQrDialog } from './client_sites_screen_qr';
 import { SiteBottomSheet } from './client_sites_screen_sheet';
@@ -325,10 +325,10 @@ export const ClientSitesScreen = observer(function ClientSitesScreen(_props: Rec
           onQr={() => state._showQr(site)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Site" onClick={() => state._showSiteModal()} />}
+      add={{ label: 'Add Site', onAdd: state._showSiteModal }}
+      sheetView={SiteBottomSheet}
       overlays={
         <>
-          <SiteBottomSheet sheet={master.sheet} onClose={master.closeSheet} />
           <SiteQrDialog site={state._qrSite} onClose={() => state._showQr(undefined)} />
         </>
       }

@@ -33,7 +33,7 @@ import { editRight } from '../../core/session/permissions';
 import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack, snackBars } from '../../core/widgets/snack_bar';
 import { ClientBottomSheet } from './clients_screen_sheet';
@@ -451,8 +451,8 @@ export const ClientsScreen = observer(function ClientsScreen(_props: Record<stri
       row={(client) => (
         <ClientCard client={client} canEdit={state._canEdit} onEdit={() => state._showClientModal(client)} />
       )}
-      fab={state._canEdit && <AddButton label="Add Client" onClick={() => state._showClientModal()} />}
-      overlays={<ClientBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Client', onAdd: state._showClientModal }}
+      sheetView={ClientBottomSheet}
     />
   );
 });

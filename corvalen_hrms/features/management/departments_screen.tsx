@@ -12,7 +12,7 @@ import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { DepartmentBottomSheet } from './departments_screen_sheet';
 import './management.css';
@@ -208,10 +208,8 @@ export const DepartmentsScreen = observer(function DepartmentsScreen(_props: Rec
           onEdit={() => state._showDepartmentModal(department)}
         />
       )}
-      fab={
-        state._canEdit && <AddButton label="Add Department" onClick={() => state._showDepartmentModal()} />
-      }
-      overlays={<DepartmentBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Department', onAdd: state._showDepartmentModal }}
+      sheetView={DepartmentBottomSheet}
     />
   );
 });

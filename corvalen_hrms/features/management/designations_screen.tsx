@@ -12,7 +12,7 @@ import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { DesignationBottomSheet } from './designations_screen_sheet';
 import './management.css';
@@ -230,10 +230,8 @@ export const DesignationsScreen = observer(function DesignationsScreen(_props: R
           onEdit={() => state._showDesignationModal(designation)}
         />
       )}
-      fab={
-        state._canEdit && <AddButton label="Add Designation" onClick={() => state._showDesignationModal()} />
-      }
-      overlays={<DesignationBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Designation', onAdd: state._showDesignationModal }}
+      sheetView={DesignationBottomSheet}
     />
   );
 });

@@ -13,7 +13,7 @@ import { matchesQuery } from '../../core/state/list_search';
 import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { PtSlabBottomSheet } from './payroll_compliance_screen_sheet';
@@ -247,8 +247,8 @@ export const PayrollComplianceScreen = observer(function PayrollComplianceScreen
       row={(slab) => (
         <SlabCard slab={slab} canEdit={state._canEdit} onEdit={() => state._showSlabModal(slab)} />
       )}
-      fab={state._canEdit && <AddButton label="Add PT Slab" onClick={() => state._showSlabModal()} />}
-      overlays={<PtSlabBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add PT Slab', onAdd: state._showSlabModal }}
+      sheetView={PtSlabBottomSheet}
     />
   );
 });

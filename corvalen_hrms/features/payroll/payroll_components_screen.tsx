@@ -11,7 +11,7 @@ import { matchesQuery } from '../../core/state/list_search';
 import { MasterList, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { ComponentBottomSheet } from './payroll_components_screen_sheet';
@@ -279,8 +279,8 @@ export const PayrollComponentsScreen = observer(function PayrollComponentsScreen
           onEdit={() => state._showComponentModal(record)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Component" onClick={() => state._showComponentModal()} />}
-      overlays={<ComponentBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Component', onAdd: state._showComponentModal }}
+      sheetView={ComponentBottomSheet}
     />
   );
 });
