@@ -8,7 +8,7 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
@@ -140,11 +140,7 @@ export class AttendanceHolidaysScreenState {
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, clock: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { clock: false });
   }
 
   get _canEdit() {
@@ -184,8 +180,8 @@ function HolidayCard({
 }) {
   const type = text(holiday.holiday_type, 'N/A');
   return (
-    <article className="att-card" aria-label={text(holiday.holiday_name)}>
-      <div className="att-card__top">
+    <article className="kit-master-card att-card" aria-label={text(holiday.holiday_name)}>
+      <div className="kit-master-card__top">
         <div className="att-card__name">{text(holiday.holiday_name)}</div>
         <MasterChip active={text(holiday.is_active) === '1'} />
       </div>

@@ -8,7 +8,7 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { MasterChip } from '../../core/widgets/master_pieces';
@@ -199,18 +199,7 @@ export class ClientSitesScreenState {
         searchIn: (s) => [s.site_name, s.site_code, s.company_name],
       },
     );
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        nav: false,
-        _master: false,
-        _clients: observableRef,
-        _qrSite: observableRef,
-      },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { _clients: observableRef, _qrSite: observableRef });
   }
 
   get _canEdit() {

@@ -30,7 +30,7 @@ import { documentPicker, type PickedDocument } from '../../core/platform/documen
 import { links } from '../../core/platform/links';
 import { debugLog } from '../../core/services/logger';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { MasterChip } from '../../core/widgets/master_pieces';
@@ -338,11 +338,7 @@ export class ClientsScreenState {
         searchIn: (c) => [c.company_name, c.client_code, c.gst_number],
       },
     );
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {

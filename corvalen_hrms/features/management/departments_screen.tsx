@@ -8,7 +8,7 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
@@ -118,11 +118,7 @@ export class DepartmentsScreenState {
         searchIn: (d) => [d.dept_name, d.dept_code],
       },
     );
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {
