@@ -248,7 +248,7 @@ function SiteCard({
 }) {
   const name = text(site.site_name) || 'Unknown Site';
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={businessOutline} />

@@ -375,7 +375,7 @@ function ClientCard({ client, canEdit, onEdit }: { client: JsonMap; canEdit: boo
     </div>
   );
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={businessOutline} />

@@ -157,7 +157,7 @@ function DepartmentCard({
 }) {
   const name = text(department.dept_name) || 'Unknown';
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={gitNetworkOutline} />

@@ -178,7 +178,7 @@ function DesignationCard({
   const title = text(designation.designation_name) || 'Unknown';
   const dept = text(designation.dept_name);
   return (
-    <article className="mgmt-card" aria-label={title}>
+    <article className="kit-master-card mgmt-card" aria-label={title}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={idCardOutline} />
