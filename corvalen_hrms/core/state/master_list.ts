@@ -1,5 +1,5 @@
 // What a master list screen holds: the edit right, the list load with its search, and the open sheet. A screen state owns one and keeps its own names for the operations.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction, type AnnotationsMap } from 'mobx';
 import { useState } from 'react';
 import type { ApiService } from '../network/api_service';
 import type { JsonMap } from '../network/json_reader';
@@ -100,6 +100,21 @@ export interface MasterScreenLike {
   readonly life: ScreenLife;
   readonly _master: MasterSheetLike;
   _initPermissionsAndFetch(): unknown;
+}
+
+const SCREEN_PLAIN = { life: false, _apiService: false, nav: false, _master: false } as const;
+
+/**
+ * `makeAutoObservable` with bound methods for a master screen's state; its life, request client, navigator and
+ * master list stay plain, as does what `annotations` leaves so.
+ */
+export function observeMasterScreen<T extends MasterScreenLike>(
+  screen: T,
+  annotations: AnnotationsMap<T, never> = {},
+): void {
+  makeAutoObservable(screen, { ...SCREEN_PLAIN, ...annotations } as AnnotationsMap<T, never>, {
+    autoBind: true,
+  });
 }
 
 /**

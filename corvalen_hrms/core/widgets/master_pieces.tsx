@@ -1,15 +1,34 @@
 // The pieces of the back-office list + sheet screens: the gradient header, the note banner, the status chip,
-// the add and edit buttons, the busy save button and the audit-reason field.
+// the add and edit buttons, the busy save button, the status select and the audit-reason field.
 import { IonButton, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { add, arrowBack, createOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { TextField } from './form_fields';
+import { SelectField, TextField, type SelectFieldProps } from './form_fields';
 
 /** The header gradient's ends, top left to bottom right: fixed, not the palette. */
 export const HEADER_GRADIENT_FROM = '#003366';
 export const HEADER_GRADIENT_TO = '#1B75D0';
 
 export const AUDIT_REASON_LABEL = 'Reason for Update (Audit Log) *';
+
+/** A master record's status as the backend keeps it: 1 active, 0 inactive. */
+export const ACTIVE_FLAG_OPTIONS = [
+  { value: '1', label: 'Active' },
+  { value: '0', label: 'Inactive' },
+];
+
+/** The "Status" select of a master sheet, over the active flag unless `options` names others. */
+export function StatusField({
+  value,
+  onChange,
+  options = ACTIVE_FLAG_OPTIONS,
+}: {
+  value: SelectFieldProps['value'];
+  onChange: (value: string) => void;
+  options?: SelectFieldProps['options'];
+}) {
+  return <SelectField label="Status" value={value} options={options} onChange={onChange} />;
+}
 
 /** The fixed blue app bar: back button, bold title over a lighter subtitle; `children` sit under the bar. */
 export function GradientHeader({

@@ -1,12 +1,12 @@
 // The frame of a master list screen and the frame of its add / edit sheet.
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type Key, type ReactNode } from 'react';
+import { Fragment, type ComponentType, type Key, type ReactNode } from 'react';
 import type { JsonMap } from '../network/json_reader';
 import type { MasterList, MasterSheetLike } from '../state/master_list';
 import { BottomSheet } from './bottom_sheet';
 import { ListBody, SearchField } from './list_pieces';
-import { GradientHeader } from './master_pieces';
+import { AddButton, BusyButton, GradientHeader } from './master_pieces';
 import './master_screen.css';
 
 export interface MasterScreenFrameProps<S extends MasterSheetLike> {
@@ -37,7 +37,11 @@ export interface MasterScreenFrameProps<S extends MasterSheetLike> {
   rowKey: (row: JsonMap, index: number) => Key;
   /** The floating button, e.g. an `AddButton` when the user may add. */
   fab?: ReactNode;
-  /** After the page: the sheet and the dialogs it opens. */
+  /** In place of `fab`: the add button, shown while the user may edit. */
+  add?: { label: string; onAdd: () => void };
+  /** The add / edit sheet, drawn over the list's open sheet. */
+  sheetView?: ComponentType<{ sheet: S | undefined; onClose: () => void }>;
+  /** After the page and the sheet: the dialogs it opens. */
   overlays?: ReactNode;
 }
 
@@ -63,6 +67,8 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
   row,
   rowKey,
   fab,
+  add,
+  sheetView: SheetView,
   overlays,
 }: MasterScreenFrameProps<S>) {
   const list = master.list;
@@ -103,8 +109,9 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
         )}
         {top}
         {listClassName === null ? body : <div className={listClassName}>{body}</div>}
-        {fab}
+        {fab ?? (add && master.canEdit && <AddButton label={add.label} onClick={() => add.onAdd()} />)}
       </IonContent>
+      {SheetView && <SheetView sheet={master.sheet} onClose={master.closeSheet} />}
       {overlays}
     </>
   );
@@ -113,6 +120,19 @@ function MasterScreenFrameView<S extends MasterSheetLike>({
 export const MasterScreenFrame = observer(MasterScreenFrameView) as <S extends MasterSheetLike>(
   props: MasterScreenFrameProps<S>,
 ) => ReactNode;
+
+/** A sheet whose save button shows its saving. */
+export interface SavingSheet {
+  readonly _isSaving: boolean;
+}
+
+/** The save button at the foot of a sheet: busy while the sheet saves. */
+export interface FormSheetSave<S> {
+  label: string;
+  onSave: (sheet: S) => unknown;
+  icon?: string;
+  busyLabel?: string;
+}
 
 export interface FormSheetProps<S> {
   /** The open sheet's state; none while it is closed. */
@@ -125,6 +145,8 @@ export interface FormSheetProps<S> {
   className?: string;
   /** False while only the sheet's buttons may close it (a request under way). */
   dismissible?: (sheet: S) => boolean;
+  /** The foot's save button; `footer` for any other foot. */
+  save?: S extends SavingSheet ? FormSheetSave<S> : never;
   footer?: (sheet: S) => ReactNode;
   children: (sheet: S) => ReactNode;
 }
@@ -137,10 +159,23 @@ function FormSheetView<S>({
   name,
   className,
   dismissible,
+  save,
   footer,
   children,
 }: FormSheetProps<S>) {
   const heading = sheet === undefined ? undefined : title(sheet);
+  const foot = (open: S): ReactNode =>
+    save ? (
+      <BusyButton
+        busyLabel={save.busyLabel}
+        icon={save.icon}
+        label={save.label}
+        busy={(open as S & SavingSheet)._isSaving}
+        onClick={() => void save.onSave(open)}
+      />
+    ) : (
+      footer?.(open)
+    );
   return (
     <BottomSheet
       open={sheet !== undefined}
@@ -150,7 +185,7 @@ function FormSheetView<S>({
       title={heading}
       className={className}
       dismissible={sheet === undefined || dismissible === undefined ? true : dismissible(sheet)}
-      footer={sheet && footer?.(sheet)}
+      footer={sheet && foot(sheet)}
     >
       {sheet && children(sheet)}
     </BottomSheet>

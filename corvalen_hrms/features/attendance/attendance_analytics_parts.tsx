@@ -280,7 +280,7 @@ export function EmployeeRow({ row }: { row: JsonMap }) {
   const color = percentColor(percent);
   return (
     <div className="att-emp">
-      <div className="att-card__top">
+      <div className="kit-master-card__top">
         <div>
           <div className="att-card__name">
             {text(row.first_name)} {text(row.last_name)}
@@ -329,7 +329,7 @@ export const AnalyticsBody = observer(function AnalyticsBody({
       <DeptChart entries={depts} />
       <ClientShare entries={clients} />
       <section className="att-chart" aria-label="Employee Aggregation">
-        <div className="att-card__top" style={{ alignItems: 'center' }}>
+        <div className="kit-master-card__top" style={{ alignItems: 'center' }}>
           <h3 className="att-chart__title">Employee Aggregation</h3>
           {state._canExport && (
             <IonButton fill="outline" className="att-outline" onClick={() => void state._exportCSV()}>

@@ -66,8 +66,8 @@ export function ApprovalCard({
 }) {
   const status = text(record.status);
   return (
-    <article className="att-card" aria-label={fullName(record)}>
-      <div className="att-card__top">
+    <article className="kit-master-card att-card" aria-label={fullName(record)}>
+      <div className="kit-master-card__top">
         <div>
           <div className="att-card__name">{fullName(record)}</div>
           <div className="att-mono">{text(record.emp_code, 'N/A')}</div>

@@ -8,11 +8,11 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
-import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { HolidaySheet } from './attendance_holidays_sheet';
 import './attendance_masters.css';
@@ -140,11 +140,7 @@ export class AttendanceHolidaysScreenState {
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, clock: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { clock: false });
   }
 
   get _canEdit() {
@@ -184,8 +180,8 @@ function HolidayCard({
 }) {
   const type = text(holiday.holiday_type, 'N/A');
   return (
-    <article className="att-card" aria-label={text(holiday.holiday_name)}>
-      <div className="att-card__top">
+    <article className="kit-master-card att-card" aria-label={text(holiday.holiday_name)}>
+      <div className="kit-master-card__top">
         <div className="att-card__name">{text(holiday.holiday_name)}</div>
         <MasterChip active={text(holiday.is_active) === '1'} />
       </div>
@@ -256,8 +252,8 @@ export const AttendanceHolidaysScreen = observer(function AttendanceHolidaysScre
           onEdit={() => state._showHolidayModal(holiday)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Holiday" onClick={() => state._showHolidayModal()} />}
-      overlays={<HolidaySheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Holiday', onAdd: state._showHolidayModal }}
+      sheetView={HolidaySheet}
     />
   );
 });

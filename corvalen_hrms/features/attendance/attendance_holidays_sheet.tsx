@@ -1,17 +1,13 @@
 // The holiday sheet: date and name, type and status, the state it applies to, and the audit reason.
 import { observer } from 'mobx-react-lite';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import type { HolidaySheetState } from './attendance_holidays_screen';
 
 const TYPES = [
   { value: 'Mandatory', label: 'Mandatory' },
   { value: 'Restricted', label: 'Restricted (Optional)' },
-];
-const STATUSES = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
 ];
 const STATES = [
   { value: 'All', label: 'All India (Default)' },
@@ -27,9 +23,7 @@ export const HolidaySheet = observer(function HolidaySheet(props: {
       {...props}
       title={(sheet) => sheet.title}
       name="Holiday"
-      footer={(sheet) => (
-        <BusyButton label="Save Holiday" busy={sheet._isSaving} onClick={sheet._saveHoliday} />
-      )}
+      save={{ label: 'Save Holiday', onSave: (sheet) => sheet._saveHoliday() }}
     >
       {(sheet) => (
         <>
@@ -58,12 +52,7 @@ export const HolidaySheet = observer(function HolidaySheet(props: {
               options={TYPES}
               onChange={(v) => sheet.set('type', v)}
             />
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUSES}
-              onChange={(v) => sheet.set('status', v)}
-            />
+            <StatusField value={sheet._status} onChange={(v) => sheet.set('status', v)} />
           </div>
           <SelectField
             label="State Applicable *"

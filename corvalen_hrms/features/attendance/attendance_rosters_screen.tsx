@@ -12,7 +12,7 @@ import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { send } from '../../core/network/request';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { SearchField } from '../../core/widgets/list_pieces';
@@ -143,18 +143,7 @@ export class AttendanceRostersScreenState {
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        nav: false,
-        clock: false,
-        _master: false,
-        _activeShifts: observableRef,
-      },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { clock: false, _activeShifts: observableRef });
   }
 
   get _canEdit() {
@@ -208,8 +197,8 @@ function RosterCard({ row, canEdit, onAssign }: { row: JsonMap; canEdit: boolean
   const assigned = row.roster_id !== undefined && row.roster_id !== null;
   const hasShift = text(row.shift_name) !== '';
   return (
-    <article className="att-card" aria-label={fullName(row)}>
-      <div className="att-card__top">
+    <article className="kit-master-card att-card" aria-label={fullName(row)}>
+      <div className="kit-master-card__top">
         <div>
           <div className="att-card__name">{fullName(row)}</div>
           <div className="att-mono">{text(row.emp_code, 'Pending')}</div>
@@ -295,7 +284,7 @@ export const AttendanceRostersScreen = observer(function AttendanceRostersScreen
       row={(row) => (
         <RosterCard row={row} canEdit={state._canEdit} onAssign={() => state._showRosterModal(row)} />
       )}
-      overlays={<RosterSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      sheetView={RosterSheet}
     />
   );
 });

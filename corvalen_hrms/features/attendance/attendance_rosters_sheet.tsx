@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
 import { DateField, SelectField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { fullName } from '../../core/format/names';
 import type { RosterSheetState } from './attendance_rosters_screen';
@@ -16,9 +16,7 @@ export const RosterSheet = observer(function RosterSheet(props: {
       {...props}
       title={() => 'Assign Shift'}
       name="Assign Shift"
-      footer={(sheet) => (
-        <BusyButton label="Assign Shift" busy={sheet._isSaving} onClick={sheet._saveRoster} />
-      )}
+      save={{ label: 'Assign Shift', onSave: (sheet) => sheet._saveRoster() }}
     >
       {(sheet) => (
         <>

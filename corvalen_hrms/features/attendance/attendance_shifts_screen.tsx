@@ -10,10 +10,10 @@ import { ApiService } from '../../core/network/api_service';
 import { text, type JsonMap } from '../../core/network/json_reader';
 import { ATTENDANCE_MASTER_EDITORS } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { Banner, EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack } from '../../core/widgets/snack_bar';
 import { ShiftSheet } from './attendance_shifts_sheet';
@@ -159,11 +159,7 @@ export class AttendanceShiftsScreenState {
   );
 
   constructor(readonly nav: Navigator) {
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, _master: false, nav: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {
@@ -191,8 +187,8 @@ export class AttendanceShiftsScreenState {
 function ShiftCard({ shift, canEdit, onEdit }: { shift: JsonMap; canEdit: boolean; onEdit: () => void }) {
   const overnight = isOvernight(shift.start_time, shift.end_time);
   return (
-    <article className="att-card" aria-label={text(shift.shift_name)}>
-      <div className="att-card__top">
+    <article className="kit-master-card att-card" aria-label={text(shift.shift_name)}>
+      <div className="kit-master-card__top">
         <div className="att-card__name">
           {text(shift.shift_name)}
           {overnight && (
@@ -252,8 +248,8 @@ export const AttendanceShiftsScreen = observer(function AttendanceShiftsScreen(
       row={(shift) => (
         <ShiftCard shift={shift} canEdit={state._canEdit} onEdit={() => state._showShiftModal(shift)} />
       )}
-      fab={state._canEdit && <AddButton label="Add Shift" onClick={() => state._showShiftModal()} />}
-      overlays={<ShiftSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Shift', onAdd: state._showShiftModal }}
+      sheetView={ShiftSheet}
     />
   );
 });

@@ -1,14 +1,9 @@
 // The add / edit sheet of the shift master.
 import { observer } from 'mobx-react-lite';
-import { SelectField, TextField, TimeField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { TextField, TimeField } from '../../core/widgets/form_fields';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import type { ShiftSheetState } from './attendance_shifts_screen';
-
-const STATUS_OPTIONS = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
-];
 
 export const ShiftSheet = observer(function ShiftSheet(props: {
   sheet: ShiftSheetState | undefined;
@@ -19,7 +14,7 @@ export const ShiftSheet = observer(function ShiftSheet(props: {
       {...props}
       title={(sheet) => sheet.title}
       name="Shift"
-      footer={(sheet) => <BusyButton label="Save Shift" busy={sheet._isSaving} onClick={sheet._saveShift} />}
+      save={{ label: 'Save Shift', onSave: (sheet) => sheet._saveShift() }}
     >
       {(sheet) => (
         <>
@@ -53,12 +48,7 @@ export const ShiftSheet = observer(function ShiftSheet(props: {
               error={sheet._errors.grace}
               onChange={(v) => sheet.set('grace', v)}
             />
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUS_OPTIONS}
-              onChange={sheet.setStatus}
-            />
+            <StatusField value={sheet._status} onChange={sheet.setStatus} />
           </div>
           <AuditReasonField
             hint="e.g. Changed timings / Created shift"

@@ -8,10 +8,10 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { SiteQrDialog } from './client_sites_screen_qr';
 import { SiteBottomSheet } from './client_sites_screen_sheet';
@@ -199,18 +199,7 @@ export class ClientSitesScreenState {
         searchIn: (s) => [s.site_name, s.site_code, s.company_name],
       },
     );
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        nav: false,
-        _master: false,
-        _clients: observableRef,
-        _qrSite: observableRef,
-      },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { _clients: observableRef, _qrSite: observableRef });
   }
 
   get _canEdit() {
@@ -259,7 +248,7 @@ function SiteCard({
 }) {
   const name = text(site.site_name) || 'Unknown Site';
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={businessOutline} />
@@ -325,10 +314,10 @@ export const ClientSitesScreen = observer(function ClientSitesScreen(_props: Rec
           onQr={() => state._showQr(site)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Site" onClick={() => state._showSiteModal()} />}
+      add={{ label: 'Add Site', onAdd: state._showSiteModal }}
+      sheetView={SiteBottomSheet}
       overlays={
         <>
-          <SiteBottomSheet sheet={master.sheet} onClose={master.closeSheet} />
           <SiteQrDialog site={state._qrSite} onClose={() => state._showQr(undefined)} />
         </>
       }

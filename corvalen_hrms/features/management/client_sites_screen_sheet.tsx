@@ -2,7 +2,7 @@
 import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import type { SiteSheetState } from './client_sites_screen';
 
@@ -18,15 +18,12 @@ export const SiteBottomSheet = observer(function SiteBottomSheet(props: {
       title={(sheet) => sheet.title}
       name="Client Site"
       className="mgmt-sheet"
-      footer={(sheet) => (
-        <BusyButton
-          busyLabel="Saving..."
-          icon={saveOutline}
-          label="Save Site"
-          busy={sheet._isSaving}
-          onClick={() => void sheet._saveSite()}
-        />
-      )}
+      save={{
+        label: 'Save Site',
+        icon: saveOutline,
+        busyLabel: 'Saving...',
+        onSave: (sheet) => sheet._saveSite(),
+      }}
     >
       {(sheet) => (
         <>
@@ -78,12 +75,7 @@ export const SiteBottomSheet = observer(function SiteBottomSheet(props: {
               value={sheet._radius}
               onChange={(v) => sheet.set('radius', v)}
             />
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUS_OPTIONS}
-              onChange={sheet.setStatus}
-            />
+            <StatusField value={sheet._status} options={STATUS_OPTIONS} onChange={sheet.setStatus} />
           </div>
           <AuditReasonField
             value={sheet._reason}

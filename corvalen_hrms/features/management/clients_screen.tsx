@@ -30,10 +30,10 @@ import { documentPicker, type PickedDocument } from '../../core/platform/documen
 import { links } from '../../core/platform/links';
 import { debugLog } from '../../core/services/logger';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, MasterChip } from '../../core/widgets/master_pieces';
+import { MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { snack, snackBars } from '../../core/widgets/snack_bar';
 import { ClientBottomSheet } from './clients_screen_sheet';
@@ -338,11 +338,7 @@ export class ClientsScreenState {
         searchIn: (c) => [c.company_name, c.client_code, c.gst_number],
       },
     );
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {
@@ -379,7 +375,7 @@ function ClientCard({ client, canEdit, onEdit }: { client: JsonMap; canEdit: boo
     </div>
   );
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={businessOutline} />
@@ -451,8 +447,8 @@ export const ClientsScreen = observer(function ClientsScreen(_props: Record<stri
       row={(client) => (
         <ClientCard client={client} canEdit={state._canEdit} onEdit={() => state._showClientModal(client)} />
       )}
-      fab={state._canEdit && <AddButton label="Add Client" onClick={() => state._showClientModal()} />}
-      overlays={<ClientBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Client', onAdd: state._showClientModal }}
+      sheetView={ClientBottomSheet}
     />
   );
 });

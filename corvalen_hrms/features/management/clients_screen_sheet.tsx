@@ -4,8 +4,8 @@ import { add, close, documentOutline, eyeOutline, saveOutline, trashOutline } fr
 import { observer } from 'mobx-react-lite';
 import { text } from '../../core/network/json_reader';
 import { ConfirmDialog } from '../../core/widgets/confirm_dialog';
-import { DateField, SelectField, TextField, type TextFieldProps } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { DateField, TextField, type TextFieldProps } from '../../core/widgets/form_fields';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { uploadDate, type ClientField, type ClientSheetState } from './clients_screen';
 
@@ -133,15 +133,12 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
         title={(open) => open.title}
         name="Client"
         className="mgmt-sheet"
-        footer={(open) => (
-          <BusyButton
-            busyLabel="Saving..."
-            icon={saveOutline}
-            label="Save Client"
-            busy={open._isSaving}
-            onClick={() => void open._saveClient()}
-          />
-        )}
+        save={{
+          label: 'Save Client',
+          icon: saveOutline,
+          busyLabel: 'Saving...',
+          onSave: (open) => open._saveClient(),
+        }}
       >
         {(sheet) => (
           <>
@@ -185,12 +182,7 @@ export const ClientBottomSheet = observer(function ClientBottomSheet({
                 />
               ))}
             </div>
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUS_OPTIONS}
-              onChange={sheet.setStatus}
-            />
+            <StatusField value={sheet._status} options={STATUS_OPTIONS} onChange={sheet.setStatus} />
             <Documents sheet={sheet} />
             <AuditReasonField
               value={sheet._reason}

@@ -8,11 +8,11 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { DepartmentBottomSheet } from './departments_screen_sheet';
 import './management.css';
@@ -118,11 +118,7 @@ export class DepartmentsScreenState {
         searchIn: (d) => [d.dept_name, d.dept_code],
       },
     );
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, _master: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {
@@ -161,7 +157,7 @@ function DepartmentCard({
 }) {
   const name = text(department.dept_name) || 'Unknown';
   return (
-    <article className="mgmt-card" aria-label={name}>
+    <article className="kit-master-card mgmt-card" aria-label={name}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={gitNetworkOutline} />
@@ -208,10 +204,8 @@ export const DepartmentsScreen = observer(function DepartmentsScreen(_props: Rec
           onEdit={() => state._showDepartmentModal(department)}
         />
       )}
-      fab={
-        state._canEdit && <AddButton label="Add Department" onClick={() => state._showDepartmentModal()} />
-      }
-      overlays={<DepartmentBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Department', onAdd: state._showDepartmentModal }}
+      sheetView={DepartmentBottomSheet}
     />
   );
 });

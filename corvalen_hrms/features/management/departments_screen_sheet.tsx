@@ -1,15 +1,10 @@
 // The add / edit sheet of a department.
 import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { TextField } from '../../core/widgets/form_fields';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { DEPT_CODE_MAX, type DepartmentSheetState } from './departments_screen';
-
-export const ACTIVE_FLAG_OPTIONS = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
-];
 
 export const DepartmentBottomSheet = observer(function DepartmentBottomSheet(props: {
   sheet: DepartmentSheetState | undefined;
@@ -21,15 +16,12 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet(pro
       title={(sheet) => sheet.title}
       name="Department"
       className="mgmt-sheet"
-      footer={(sheet) => (
-        <BusyButton
-          busyLabel="Saving..."
-          icon={saveOutline}
-          label="Save Department"
-          busy={sheet._isSaving}
-          onClick={() => void sheet._saveDepartment()}
-        />
-      )}
+      save={{
+        label: 'Save Department',
+        icon: saveOutline,
+        busyLabel: 'Saving...',
+        onSave: (sheet) => sheet._saveDepartment(),
+      }}
     >
       {(sheet) => (
         <>
@@ -49,12 +41,7 @@ export const DepartmentBottomSheet = observer(function DepartmentBottomSheet(pro
             error={sheet._errors.name}
             onChange={(v) => sheet.set('name', v)}
           />
-          <SelectField
-            label="Status"
-            value={sheet._status}
-            options={ACTIVE_FLAG_OPTIONS}
-            onChange={sheet.setStatus}
-          />
+          <StatusField value={sheet._status} onChange={sheet.setStatus} />
           <AuditReasonField
             value={sheet._reason}
             error={sheet._errors.reason}

@@ -8,11 +8,11 @@ import { useNavigator, type Navigator } from '../../core/navigation/navigator';
 import { ApiService } from '../../core/network/api_service';
 import { flag, mapList, strictList, strictMap, text, type JsonMap } from '../../core/network/json_reader';
 import { editRight } from '../../core/session/permissions';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
 import { InfoBanner } from '../../core/widgets/info_banner';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { DesignationBottomSheet } from './designations_screen_sheet';
 import './management.css';
@@ -132,11 +132,7 @@ export class DesignationsScreenState {
         searchIn: (d) => [d.designation_name, d.dept_name],
       },
     );
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, nav: false, _master: false, _departments: observableRef },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { _departments: observableRef });
   }
 
   get _canEdit() {
@@ -182,7 +178,7 @@ function DesignationCard({
   const title = text(designation.designation_name) || 'Unknown';
   const dept = text(designation.dept_name);
   return (
-    <article className="mgmt-card" aria-label={title}>
+    <article className="kit-master-card mgmt-card" aria-label={title}>
       <div className="mgmt-card__top">
         <span className="mgmt-card__icon" aria-hidden="true">
           <IonIcon icon={idCardOutline} />
@@ -230,10 +226,8 @@ export const DesignationsScreen = observer(function DesignationsScreen(_props: R
           onEdit={() => state._showDesignationModal(designation)}
         />
       )}
-      fab={
-        state._canEdit && <AddButton label="Add Designation" onClick={() => state._showDesignationModal()} />
-      }
-      overlays={<DesignationBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Designation', onAdd: state._showDesignationModal }}
+      sheetView={DesignationBottomSheet}
     />
   );
 });

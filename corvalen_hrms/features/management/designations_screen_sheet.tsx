@@ -2,9 +2,8 @@
 import { saveOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { FormSheet } from '../../core/widgets/master_screen';
-import { ACTIVE_FLAG_OPTIONS } from './departments_screen_sheet';
 import type { DesignationSheetState } from './designations_screen';
 
 export const DesignationBottomSheet = observer(function DesignationBottomSheet(props: {
@@ -17,15 +16,12 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet(p
       title={(sheet) => sheet.title}
       name="Designation"
       className="mgmt-sheet"
-      footer={(sheet) => (
-        <BusyButton
-          busyLabel="Saving..."
-          icon={saveOutline}
-          label="Save Designation"
-          busy={sheet._isSaving}
-          onClick={() => void sheet._saveDesignation()}
-        />
-      )}
+      save={{
+        label: 'Save Designation',
+        icon: saveOutline,
+        busyLabel: 'Saving...',
+        onSave: (sheet) => sheet._saveDesignation(),
+      }}
     >
       {(sheet) => (
         <>
@@ -43,12 +39,7 @@ export const DesignationBottomSheet = observer(function DesignationBottomSheet(p
             error={sheet._errors.title}
             onChange={(v) => sheet.set('title', v)}
           />
-          <SelectField
-            label="Status"
-            value={sheet._status}
-            options={ACTIVE_FLAG_OPTIONS}
-            onChange={sheet.setStatus}
-          />
+          <StatusField value={sheet._status} onChange={sheet.setStatus} />
           <AuditReasonField
             value={sheet._reason}
             error={sheet._errors.reason}

@@ -3,13 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { text } from '../../core/network/json_reader';
 import { SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import type { SettingsBottomSheetState } from './settings_screen';
-
-const STATUS_OPTIONS = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
-];
 
 export const SettingsBottomSheet = observer(function SettingsBottomSheet(props: {
   sheet: SettingsBottomSheetState | undefined;
@@ -22,7 +17,7 @@ export const SettingsBottomSheet = observer(function SettingsBottomSheet(props: 
       name="Settings"
       className="mg-sheet"
       dismissible={(sheet) => !sheet._isSaving}
-      footer={(sheet) => <BusyButton label="Save Record" busy={sheet._isSaving} onClick={sheet._save} />}
+      save={{ label: 'Save Record', onSave: (sheet) => sheet._save() }}
     >
       {(sheet) => (
         <>
@@ -46,12 +41,7 @@ export const SettingsBottomSheet = observer(function SettingsBottomSheet(props: 
                 value={sheet._address}
                 onChange={(v) => sheet.set('address', v)}
               />
-              <SelectField
-                label="Status"
-                value={sheet._status}
-                options={STATUS_OPTIONS}
-                onChange={sheet.setStatus}
-              />
+              <StatusField value={sheet._status} onChange={sheet.setStatus} />
             </>
           )}
           {sheet.tabId === 'authorities' && (

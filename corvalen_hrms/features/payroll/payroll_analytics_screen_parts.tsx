@@ -235,7 +235,7 @@ export function LedgerRow({ row }: { row: JsonMap }) {
   const paid = isPaid(row);
   return (
     <div className="pm-ledger-row">
-      <div className="pm-card__top">
+      <div className="kit-master-card__top">
         <div>
           <div className="pm-name">{text(row.snapshot_emp_name)}</div>
           <div className="pm-muted" style={{ color: 'var(--app-text-light)' }}>

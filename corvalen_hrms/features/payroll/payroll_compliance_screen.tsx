@@ -10,10 +10,10 @@ import { flag, text, wholeNumber, type JsonMap } from '../../core/network/json_r
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { PtSlabBottomSheet } from './payroll_compliance_screen_sheet';
@@ -167,11 +167,7 @@ export class PayrollComplianceScreenState {
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, _master: false, nav: false, clock: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { clock: false });
   }
 
   get _canEdit() {
@@ -197,8 +193,8 @@ export class PayrollComplianceScreenState {
 
 function SlabCard({ slab, canEdit, onEdit }: { slab: JsonMap; canEdit: boolean; onEdit: () => void }) {
   return (
-    <article className="pm-card" aria-label={text(slab.state_name)}>
-      <div className="pm-card__top">
+    <article className="kit-master-card pm-card" aria-label={text(slab.state_name)}>
+      <div className="kit-master-card__top">
         <div className="pm-name">{text(slab.state_name)}</div>
         <MasterChip active={flag(slab.is_active)} />
       </div>
@@ -247,8 +243,8 @@ export const PayrollComplianceScreen = observer(function PayrollComplianceScreen
       row={(slab) => (
         <SlabCard slab={slab} canEdit={state._canEdit} onEdit={() => state._showSlabModal(slab)} />
       )}
-      fab={state._canEdit && <AddButton label="Add PT Slab" onClick={() => state._showSlabModal()} />}
-      overlays={<PtSlabBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add PT Slab', onAdd: state._showSlabModal }}
+      sheetView={PtSlabBottomSheet}
     />
   );
 });

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { MONTH_NAMES } from '../../core/format/dates';
 import { DateField, NumberField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import type { PtSlabSheetState } from './payroll_compliance_screen';
 
 const NONE = 'none';
@@ -12,11 +12,6 @@ const MONTHS = [
   { value: NONE, label: 'None' },
   ...MONTH_NAMES.map((label, i) => ({ value: String(i + 1), label })),
 ];
-const STATUSES = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
-];
-
 export const PtSlabBottomSheet = observer(function PtSlabBottomSheet(props: {
   sheet: PtSlabSheetState | undefined;
   onClose: () => void;
@@ -26,9 +21,7 @@ export const PtSlabBottomSheet = observer(function PtSlabBottomSheet(props: {
       {...props}
       title={(sheet) => sheet.title}
       name="PT Slab"
-      footer={(sheet) => (
-        <BusyButton label="Save Slab" busy={sheet._isSaving} onClick={() => void sheet._saveSlab()} />
-      )}
+      save={{ label: 'Save Slab', onSave: (sheet) => sheet._saveSlab() }}
     >
       {(sheet) => (
         <>
@@ -93,12 +86,7 @@ export const PtSlabBottomSheet = observer(function PtSlabBottomSheet(props: {
               error={sheet._errors.date}
               onChange={(v) => sheet.set('date', v)}
             />
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUSES}
-              onChange={(v) => sheet.set('status', v)}
-            />
+            <StatusField value={sheet._status} onChange={(v) => sheet.set('status', v)} />
           </div>
           <AuditReasonField
             hint="e.g. Updated tax slabs for FY 26-27"

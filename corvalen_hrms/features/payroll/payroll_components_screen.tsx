@@ -8,10 +8,10 @@ import { flag, text, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { AUDIT_REASON_REQUIRED, SheetForm } from '../../core/state/sheet_form';
-import { AddButton, EditButton, MasterChip } from '../../core/widgets/master_pieces';
+import { EditButton, MasterChip } from '../../core/widgets/master_pieces';
 import { MasterScreenFrame } from '../../core/widgets/master_screen';
 import { FutureOnlyNote, PAYROLL_FILE } from './payroll_masters_note';
 import { ComponentBottomSheet } from './payroll_components_screen_sheet';
@@ -182,11 +182,7 @@ export class PayrollComponentsScreenState {
   );
 
   constructor(readonly nav: Navigator) {
-    makeAutoObservable(
-      this,
-      { life: false, _apiService: false, _master: false, nav: false },
-      { autoBind: true },
-    );
+    observeMasterScreen(this);
   }
 
   get _canEdit() {
@@ -221,8 +217,8 @@ function ComponentCard({
 }) {
   const type = componentTypeText(record);
   return (
-    <article className="pm-card" aria-label={text(record.component_name)}>
-      <div className="pm-card__top">
+    <article className="kit-master-card pm-card" aria-label={text(record.component_name)}>
+      <div className="kit-master-card__top">
         <div>
           <div className="pm-name">{text(record.component_name)}</div>
           <div className="pm-mono">{text(record.component_code)}</div>
@@ -279,8 +275,8 @@ export const PayrollComponentsScreen = observer(function PayrollComponentsScreen
           onEdit={() => state._showComponentModal(record)}
         />
       )}
-      fab={state._canEdit && <AddButton label="Add Component" onClick={() => state._showComponentModal()} />}
-      overlays={<ComponentBottomSheet sheet={master.sheet} onClose={master.closeSheet} />}
+      add={{ label: 'Add Component', onAdd: state._showComponentModal }}
+      sheetView={ComponentBottomSheet}
     />
   );
 });

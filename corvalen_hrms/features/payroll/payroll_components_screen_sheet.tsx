@@ -3,13 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { FormSheet } from '../../core/widgets/master_screen';
 import { CheckboxRow, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField, StatusField } from '../../core/widgets/master_pieces';
 import { CALCULATION_TYPES, COMPONENT_TYPES, type ComponentSheetState } from './payroll_components_screen';
-
-export const STATUSES = [
-  { value: '1', label: 'Active' },
-  { value: '0', label: 'Inactive' },
-];
 
 export const ComponentBottomSheet = observer(function ComponentBottomSheet(props: {
   sheet: ComponentSheetState | undefined;
@@ -20,13 +15,7 @@ export const ComponentBottomSheet = observer(function ComponentBottomSheet(props
       {...props}
       title={(sheet) => sheet.title}
       name="Component"
-      footer={(sheet) => (
-        <BusyButton
-          label="Save Component"
-          busy={sheet._isSaving}
-          onClick={() => void sheet._saveComponent()}
-        />
-      )}
+      save={{ label: 'Save Component', onSave: (sheet) => sheet._saveComponent() }}
     >
       {(sheet) => (
         <>
@@ -54,12 +43,7 @@ export const ComponentBottomSheet = observer(function ComponentBottomSheet(props
               options={COMPONENT_TYPES}
               onChange={(v) => sheet.set('type', v)}
             />
-            <SelectField
-              label="Status"
-              value={sheet._status}
-              options={STATUSES}
-              onChange={(v) => sheet.set('status', v)}
-            />
+            <StatusField value={sheet._status} onChange={(v) => sheet.set('status', v)} />
           </div>
           <div className="pm-box">
             <div className="pm-box__title">Calculation Logic</div>

@@ -28,7 +28,7 @@ import { ApiService } from '../../core/network/api_service';
 import { text, textOr, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import { PAYROLL_RUN_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { SheetForm } from '../../core/state/sheet_form';
 import { PullToRefresh } from '../../core/widgets/list_pieces';
@@ -197,20 +197,7 @@ export class PayrollScreenState {
       // the role decides once, from the stored user; the runs load whatever it says
       { canEdit: () => roleIn(PAYROLL_RUN_ROLES) },
     );
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        _opener: false,
-        _master: false,
-        nav: false,
-        screens: false,
-        clock: false,
-        processing: false,
-      },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { _opener: false, screens: false, clock: false, processing: false });
   }
 
   get _canInitiate() {

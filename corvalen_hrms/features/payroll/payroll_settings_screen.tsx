@@ -183,7 +183,7 @@ const SettingsForm = observer(function SettingsForm({ state }: { state: PayrollS
   const locked = !state._canEdit;
   return (
     <div className={locked ? 'pm-readonly' : undefined}>
-      <section className="pm-card" aria-label="Payroll Cycle Configuration">
+      <section className="kit-master-card pm-card" aria-label="Payroll Cycle Configuration">
         <h2 className="pm-settings__title">
           <IonIcon icon={calendarOutline} aria-hidden="true" /> Payroll Cycle Configuration
         </h2>
@@ -218,7 +218,7 @@ const SettingsForm = observer(function SettingsForm({ state }: { state: PayrollS
           Determines the denominator when calculating the per-day salary for Loss of Pay (LOP) deductions.
         </p>
       </section>
-      <section className="pm-card pm-card--slow" aria-label="Statutory Wage Ceilings">
+      <section className="kit-master-card pm-card pm-card--slow" aria-label="Statutory Wage Ceilings">
         <h2 className="pm-settings__title">
           <IonIcon icon={businessOutline} aria-hidden="true" /> Statutory Wage Ceilings
         </h2>

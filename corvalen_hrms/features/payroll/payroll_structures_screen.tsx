@@ -14,7 +14,7 @@ import { send } from '../../core/network/request';
 import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { matchesQuery } from '../../core/state/list_search';
-import { MasterList, useMasterScreen } from '../../core/state/master_list';
+import { MasterList, observeMasterScreen, useMasterScreen } from '../../core/state/master_list';
 import { ScreenLife } from '../../core/state/screen_state';
 import { SheetForm } from '../../core/state/sheet_form';
 import { Banner } from '../../core/widgets/master_pieces';
@@ -166,19 +166,7 @@ export class PayrollStructuresScreenState {
     readonly nav: Navigator,
     readonly clock: () => Date = () => new Date(),
   ) {
-    makeAutoObservable(
-      this,
-      {
-        life: false,
-        _apiService: false,
-        _master: false,
-        nav: false,
-        clock: false,
-        _departments: observableRef,
-        _designations: observableRef,
-      },
-      { autoBind: true },
-    );
+    observeMasterScreen(this, { clock: false, _departments: observableRef, _designations: observableRef });
   }
 
   get _canRevise() {
@@ -242,8 +230,8 @@ function StructureCard({
 }) {
   const assigned = hasStructure(row);
   return (
-    <article className="pm-card" aria-label={fullName(row)}>
-      <div className="pm-card__top">
+    <article className="kit-master-card pm-card" aria-label={fullName(row)}>
+      <div className="kit-master-card__top">
         <div>
           <div className="pm-name">{fullName(row)}</div>
           <div className="pm-mono">{text(row.emp_code, 'Pending')}</div>

@@ -5,7 +5,7 @@ import { FormSheet } from '../../core/widgets/master_screen';
 import { fullName } from '../../core/format/names';
 import { text } from '../../core/network/json_reader';
 import { DateField, SelectField, TextField } from '../../core/widgets/form_fields';
-import { AuditReasonField, BusyButton } from '../../core/widgets/master_pieces';
+import { AuditReasonField } from '../../core/widgets/master_pieces';
 import { REVISION_TYPES, type ReviseSalarySheetState } from './payroll_structures_screen';
 
 export const ReviseSalaryBottomSheet = observer(function ReviseSalaryBottomSheet(props: {
@@ -18,13 +18,7 @@ export const ReviseSalaryBottomSheet = observer(function ReviseSalaryBottomSheet
       title={(sheet) => sheet.title}
       name="Salary"
       dismissible={(sheet) => !sheet._isSaving}
-      footer={(sheet) => (
-        <BusyButton
-          label="Calculate & Save Structure"
-          busy={sheet._isSaving}
-          onClick={() => void sheet._saveStructure()}
-        />
-      )}
+      save={{ label: 'Calculate & Save Structure', onSave: (sheet) => sheet._saveStructure() }}
     >
       {(sheet) => (
         <>
