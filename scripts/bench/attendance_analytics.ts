@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { goalBelow, msRange } from '../bench_support';
+import { goalBelow, msRange, signInToHome } from '../bench_support';
 
 // Attendance analytics on a slow phone (4x CPU): from picking a period to the first employee rows drawn, with
 // 2,000 employees in the reply; and from the "CSV" tap to the file handed off, with 10,000 rows.
@@ -54,28 +54,7 @@ export function reply(rows: number) {
 }
 
 export async function signInToAnalytics(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const code = page.getByLabel('Verification Code', { exact: true });
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type('1234');
-  const pin = page.getByLabel('New 4-Digit PIN', { exact: true });
-  await pin.waitFor({ state: 'visible', timeout: 15_000 });
-  await pin.focus();
-  await page.keyboard.type('1111');
-  const again = page.getByLabel('Confirmation PIN', { exact: true });
-  await again.waitFor({ state: 'visible' });
-  await again.focus();
-  await page.keyboard.type('1111');
-  const greeting = page.getByRole('dialog', { name: 'Welcome' });
-  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
-  await greeting.waitFor({ state: 'hidden' });
+  await signInToHome(page, url, 'superadmin@corvalen.demo');
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('Attendance', { exact: true }).click();
   await page.locator('.att-action', { hasText: 'Analytics' }).click();

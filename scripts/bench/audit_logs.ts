@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { goalBelow, msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, signInToHome, timeKeystroke } from '../bench_support';
 
 // The master audit logs on a slow phone (4x CPU): the first card after a 5,000-row stream's reply arrives,
 // and one keystroke of the keyword filter over those rows.
@@ -38,32 +38,7 @@ function logs(type: string) {
 }
 
 async function openLogs(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const code = page.getByLabel('Verification Code', { exact: true });
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type('1234');
-  const home = page.locator('[data-screen="dashboard"]');
-  const pinSetup = page.locator('[data-screen="pin-setup"]');
-  await home.or(pinSetup).first().waitFor({ state: 'visible', timeout: 15_000 });
-  if (await pinSetup.isVisible()) {
-    for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
-      const boxes = page.getByLabel(label, { exact: true });
-      await boxes.waitFor({ state: 'visible' });
-      await boxes.focus();
-      await page.keyboard.type('1111');
-    }
-  }
-  const greeting = page.getByRole('dialog', { name: 'Welcome' });
-  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(800);
-  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
-  await greeting.waitFor({ state: 'hidden' });
+  await signInToHome(page, url, 'superadmin@corvalen.demo');
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Main menu' });
   await drawer.waitFor({ state: 'visible' });

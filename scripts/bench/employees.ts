@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
-import { goalBelow, msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, signInToHome, timeKeystroke } from '../bench_support';
 import { waitForAnimations } from '../../e2e/waits';
 
 // Employee-directory figures on a slow phone (4x CPU): the first card of 5,000 employees after the list's
@@ -73,32 +73,7 @@ function instrument(): void {
 
 /** Signs SUPERADMIN in and closes the greeting. */
 async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const code = page.getByLabel('Verification Code', { exact: true });
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type('1234');
-  const home = page.locator('[data-screen="dashboard"]');
-  const pinSetup = page.locator('[data-screen="pin-setup"]');
-  await home.or(pinSetup).first().waitFor({ state: 'visible', timeout: 15_000 });
-  if (await pinSetup.isVisible()) {
-    for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
-      const boxes = page.getByLabel(label, { exact: true });
-      await boxes.waitFor({ state: 'visible' });
-      await boxes.focus();
-      await page.keyboard.type('1111');
-    }
-  }
-  const greeting = page.getByRole('dialog', { name: 'Welcome' });
-  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await waitForAnimations(page);
-  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
-  await greeting.waitFor({ state: 'hidden' });
+  await signInToHome(page, url, 'superadmin@corvalen.demo');
   await waitForAnimations(page);
 }
 

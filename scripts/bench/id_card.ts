@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { goalBelow, msRange } from '../bench_support';
+import { goalBelow, msRange, signInToHome } from '../bench_support';
 import { waitForAnimations, waitForScreen } from '../../e2e/waits';
 
 // ID card figures: the time from a tap on "CR80 Export" to the PDF's hand-off (the download in the browser)
@@ -54,26 +54,7 @@ function instrument(): void {
 }
 
 async function signInToCard(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await waitForScreen(page, 'login', { timeout: 20_000 });
-  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached' });
-  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('l2admin@corvalen.demo');
-  await page.getByLabel('Password', { exact: true }).fill('Demo@1234');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await waitForScreen(page, 'otp');
-  await page.getByLabel('Verification Code', { exact: true }).focus();
-  await page.keyboard.type('1234');
-  await waitForScreen(page, 'pin-setup');
-  for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
-    await page.getByLabel(label, { exact: true }).focus();
-    await page.keyboard.type('1111');
-  }
-  await waitForScreen(page, 'dashboard');
-  const greeting = page.getByRole('dialog', { name: 'Welcome' });
-  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await waitForAnimations(page);
-  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
-  await greeting.waitFor({ state: 'hidden' });
+  await signInToHome(page, url, 'l2admin@corvalen.demo');
   await page.getByRole('button', { name: 'Global Search' }).click();
   const field = page.getByLabel('Search Name, Mobile, or Emp ID...');
   await field.waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
 import { startDemoServer } from '../demo_server';
-import { goalBelow, msRange, timeKeystroke } from '../bench_support';
+import { goalBelow, msRange, signInToHome, timeKeystroke } from '../bench_support';
 
 // Onboarding-queue figures on a slow phone (4x CPU): the first card of the 5,000-row "Approved" tab after its
 // reply arrives, and one keystroke of the "Approved" search over 10,000 rows.
@@ -13,40 +13,12 @@ const SEARCH_ROWS = 10_000;
 const GOAL_FIRST_ROW_MS = 300;
 const GOAL_KEYSTROKE_MS = 16;
 const PHONE = { width: 412, height: 915 };
-const DEMO_PASSWORD = 'Demo@1234';
-const DEMO_CODE = '1234';
-const DEMO_PIN = '1111';
 
 const queue = (page: Page) => page.locator('[data-screen="onboarding-queue"]');
 
 /** Signs SUPERADMIN in and opens the queue from the home screen's drawer. */
 async function openQueue(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-screen="login"]').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('[data-screen="splash"]').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByLabel('Email or Mobile Number', { exact: true }).fill('superadmin@corvalen.demo');
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  const code = page.getByLabel('Verification Code', { exact: true });
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
-  await code.focus();
-  await page.keyboard.type(DEMO_CODE);
-  const home = page.locator('[data-screen="dashboard"]');
-  const pinSetup = page.locator('[data-screen="pin-setup"]');
-  await home.or(pinSetup).first().waitFor({ state: 'visible', timeout: 15_000 });
-  if (await pinSetup.isVisible()) {
-    for (const label of ['New 4-Digit PIN', 'Confirmation PIN']) {
-      const boxes = page.getByLabel(label, { exact: true });
-      await boxes.waitFor({ state: 'visible' });
-      await boxes.focus();
-      await page.keyboard.type(DEMO_PIN);
-    }
-  }
-  const greeting = page.getByRole('dialog', { name: 'Welcome' });
-  await greeting.waitFor({ state: 'visible', timeout: 15_000 });
-  await page.waitForTimeout(800);
-  await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
-  await greeting.waitFor({ state: 'hidden' });
+  await signInToHome(page, url, 'superadmin@corvalen.demo');
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Main menu' });
   await drawer.waitFor({ state: 'visible' });
