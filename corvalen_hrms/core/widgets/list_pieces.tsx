@@ -250,19 +250,17 @@ export function FilterSelect({
   value,
   options,
   onChange,
+  className = 'kit-filter-select',
 }: {
   label: string;
   value: string;
   options: readonly { label: string; value: string }[];
   onChange: (value: string) => void;
+  /** A screen's own look in place of the kit's. */
+  className?: string;
 }) {
   return (
-    <select
-      className="kit-filter-select"
-      aria-label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-    >
+    <select className={className} aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
       {options.map((o) => (
         <option key={o.value} value={o.value}>
           {o.label}

@@ -13,7 +13,7 @@ import { PAYROLL_EDITOR_ROLES } from '../../core/session/roles';
 import { roleIn } from '../../core/session/session_user';
 import { LatestLoad } from '../../core/state/latest_load';
 import { ScreenLife, useScreenState } from '../../core/state/screen_state';
-import { PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
+import { FilterSelect, PullToRefresh, useContentScroll } from '../../core/widgets/list_pieces';
 import { GradientHeader } from '../../core/widgets/master_pieces';
 import { snack } from '../../core/widgets/snack_bar';
 import { PAYROLL_FILE } from './payroll_masters_note';
@@ -151,29 +151,6 @@ export class PayrollAnalyticsScreenState {
   }
 }
 
-function _buildFilterDropdown({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: readonly { label: string; value: string }[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <select className="pm-filter" aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
-      {options.map((o) => (
-        <option key={o.value} value={o.value}>
-          {o.label}
-        </option>
-      ))}
-    </select>
-  );
-}
-const FilterDropdown = _buildFilterDropdown;
-
 export const PayrollAnalyticsScreen = observer(function PayrollAnalyticsScreen(
   _props: Record<string, never>,
 ) {
@@ -192,19 +169,22 @@ export const PayrollAnalyticsScreen = observer(function PayrollAnalyticsScreen(
             <IonIcon icon={filterOutline} aria-hidden="true" /> Master Filters
           </div>
           <div className="pm-filters__row">
-            <FilterDropdown
+            <FilterSelect
+              className="pm-filter"
               label="Year"
               value={state._year}
               options={state._years.map((y) => ({ label: y, value: y }))}
               onChange={(v) => state._setFilter('year', v)}
             />
-            <FilterDropdown
+            <FilterSelect
+              className="pm-filter"
               label="Period"
               value={state._period}
               options={PERIODS}
               onChange={(v) => state._setFilter('period', v)}
             />
-            <FilterDropdown
+            <FilterSelect
+              className="pm-filter"
               label="Client"
               value={state._client}
               options={state.clientOptions}
