@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,8 @@ const GOAL_SPLASH_MS = 1000;
 const GOAL_LOGIN_MS = 300;
 const SPLASH_WAIT_MS = 3500;
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+// the machine's speed wanders by a fifth from run to run: enough runs for a steady median
+const RUNS = 9;
 const PHONE = { width: 412, height: 915 };
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -41,7 +42,7 @@ type ProbeKey = keyof Probe;
  * opacity (the fade is over). A timer of 3 to 4 s that fires marks the end of the splash's wait.
  */
 function probe(): void {
-  const b: Probe = {
+  const marks: Probe = {
     splash: null,
     splashPaint: null,
     appSplashPaint: null,
@@ -50,7 +51,16 @@ function probe(): void {
     loginTappable: null,
     waitEnd: null,
   };
-  (window as unknown as { __bench: Probe }).__bench = b;
+  (window as unknown as { __bench: Probe }).__bench = marks;
+  // Each mark is announced on the console too, so the bench waits for it without running code in the page: the
+  // driver's page-side helper is a large script, and evaluating it during start-up cost ~100 ms at 4x CPU.
+  const b = new Proxy(marks, {
+    set(target, key: ProbeKey, value: number | null) {
+      if (target[key] === null && value !== null) console.debug(`${REACHED}${key}`);
+      target[key] = value;
+      return true;
+    },
+  });
 
   const nativeSetTimeout = window.setTimeout;
   window.setTimeout = function (handler: TimerHandler, ms?: number, ...rest: unknown[]) {
@@ -122,17 +132,16 @@ function probe(): void {
   requestAnimationFrame(tick);
 }
 
-async function reached(page: Page, key: ProbeKey, timeoutMs: number): Promise<boolean> {
-  try {
-    await page.waitForFunction(
-      (k) => (window as unknown as { __bench: Record<string, number | null> }).__bench[k] !== null,
-      key,
-      { timeout: timeoutMs, polling: 200 },
-    );
-    return true;
-  } catch {
-    return false;
+const REACHED = 'bench-reached ';
+
+/** Resolves true once the page has announced the mark, false after timeoutMs without it. */
+async function reached(marks: Set<string>, key: ProbeKey, timeoutMs: number): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (!marks.has(key)) {
+    if (Date.now() > deadline) return false;
+    await new Promise((r) => setTimeout(r, 50));
   }
+  return true;
 }
 
 async function newPhonePage(browser: Browser) {
@@ -144,8 +153,14 @@ async function newPhonePage(browser: Browser) {
   });
   const page = await context.newPage();
   // The probe is sent as source text; the TS loader may wrap inner functions in __name(), absent in the page.
-  await page.addInitScript({ content: `var __name = (f) => f; (${probe.toString()})();` });
-  return { context, page };
+  await page.addInitScript({
+    content: `var __name = (f) => f; var REACHED = ${JSON.stringify(REACHED)}; (${probe.toString()})();`,
+  });
+  const marks = new Set<string>();
+  page.on('console', (m) => {
+    if (m.text().startsWith(REACHED)) marks.add(m.text().slice(REACHED.length));
+  });
+  return { context, page, marks };
 }
 
 const gzipSize = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
@@ -161,7 +176,7 @@ interface LoadedScript {
 
 /** Every JS response until the sign-in screen is usable (or 15 s pass without it). */
 async function entryPathScripts(browser: Browser, url: string) {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page, marks } = await newPhonePage(browser);
   const pending: Array<Promise<LoadedScript | undefined>> = [];
   const onResponse = (res: import('playwright-core').Response) => {
     const path = new URL(res.url()).pathname;
@@ -178,7 +193,7 @@ async function entryPathScripts(browser: Browser, url: string) {
   page.on('response', onResponse);
   try {
     await page.goto(url);
-    const signIn = await reached(page, 'loginUsable', 15_000);
+    const signIn = await reached(marks, 'loginUsable', 15_000);
     page.off('response', onResponse);
     const byUrl = new Map<string, LoadedScript>();
     for (const s of await Promise.all(pending)) if (s) byUrl.set(s.url, s);
@@ -198,12 +213,12 @@ function jsFiles(dir: string): string[] {
 type Run = Probe & { fcp: number | null; configSent: number | null; configReceived: number | null };
 
 async function throttledRun(browser: Browser, url: string): Promise<Run> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page, marks } = await newPhonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    if (await reached(page, 'loginUsable', 15_000)) await reached(page, 'loginTappable', 5_000);
+    if (await reached(marks, 'loginUsable', 15_000)) await reached(marks, 'loginTappable', 5_000);
     else await page.waitForTimeout(500);
     return await page.evaluate(() => {
       // The branding request is the app's first step, so its start shows when the app code began to run.
