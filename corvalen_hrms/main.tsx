@@ -107,10 +107,20 @@ async function step(prefix: string, run: () => unknown): Promise<void> {
   }
 }
 
+/** The stored sign-in: the token, role and name, each read side by side (each is a decryption). */
+function readStoredSignIn(): Promise<{ keys: Array<string | null> } | { error: unknown }> {
+  return Promise.all((['jwt', 'role', 'name'] as const).map((key) => SessionKeys.read(key))).then(
+    (keys) => ({ keys }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** The start-up sequence, each step after the previous one; resolves with the first screen. */
 export async function startUp(nav: Navigator = appNavigator): Promise<StartScreen> {
   AppTheme.apply();
   onSessionExpired(() => _endExpiredSession(nav));
+  // Nothing before the last step writes the stored sign-in, so it is read while the branding is fetched.
+  const storedSignIn = readStoredSignIn();
   await ConfigService.initializeAtStartUp();
   const service = push();
   const notifications = localNotifications();
@@ -128,16 +138,14 @@ export async function startUp(nav: Navigator = appNavigator): Promise<StartScree
   );
   await step('Foreground message listener failed: ', () => service.onForegroundMessage(_onForegroundMessage));
 
-  try {
-    // read side by side: each is a decryption, and the first screen waits for all three
-    const [jwt, role, name] = await Promise.all(
-      (['jwt', 'role', 'name'] as const).map((key) => SessionKeys.read(key)),
-    );
-    if (jwt !== null && jwt !== '') return await signedInScreen(role ?? 'Employee', name ?? 'User');
-  } catch (error) {
+  const stored = await storedSignIn;
+  if ('error' in stored) {
     // An unreadable store counts as signed out.
-    debugLog('Reading the stored sign-in failed: ', error);
+    debugLog('Reading the stored sign-in failed: ', stored.error);
+    return { kind: 'splash' };
   }
+  const [jwt, role, name] = stored.keys;
+  if (jwt !== null && jwt !== '') return await signedInScreen(role ?? 'Employee', name ?? 'User');
   return { kind: 'splash' };
 }
 

@@ -1,4 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser form, taken directly: through the plugin it is a chunk fetched on first use, and the
+// start-up sequence reads the cached branding first of all.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { isNativePlatform } from './platform';
 
 /** Plain key-value preferences (the cached branding configuration). */
 export interface PreferenceStore {
@@ -7,11 +11,12 @@ export interface PreferenceStore {
 }
 
 class CapacitorPreferences implements PreferenceStore {
+  constructor(private readonly plugin: Pick<typeof Preferences, 'get' | 'set'>) {}
   async get(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async set(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 }
 
@@ -27,9 +32,9 @@ export class MemoryPreferences implements PreferenceStore {
 
 let current: PreferenceStore | undefined;
 
-// The plugin serves both Android and the browser (localStorage there).
+// The plugin serves both Android and the browser (localStorage there, under the plugin's own key prefix).
 export function preferences(): PreferenceStore {
-  return (current ??= new CapacitorPreferences());
+  return (current ??= new CapacitorPreferences(isNativePlatform() ? Preferences : new PreferencesWeb()));
 }
 
 export function setPreferences(store: PreferenceStore | undefined): void {
