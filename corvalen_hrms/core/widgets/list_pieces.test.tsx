@@ -26,6 +26,22 @@ describe('VirtualList', () => {
     expect(drawn[0]).toHaveTextContent('Employee 0');
     expect(screen.queryByText('Employee 4999')).toBeNull();
   });
+
+  it('with a row height, draws a screenful of rows before anything is measured', () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: `P${i}`, name: `Payslip ${i}` }));
+    // no mock context: nothing is measured, as in the frame where a loaded list first appears
+    render(
+      <VirtualList
+        items={rows}
+        rowHeightHint={96}
+        row={(r) => <CardRow title={r.name} subtitle={r.id} />}
+        style={{ height: 640 }}
+      />,
+    );
+    const drawn = screen.getAllByText(/^Payslip \d+$/);
+    expect(drawn[0]).toHaveTextContent('Payslip 0');
+    expect(drawn).toHaveLength(Math.ceil(window.innerHeight / 96));
+  });
 });
 
 describe('ListBody', () => {

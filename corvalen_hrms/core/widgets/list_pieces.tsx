@@ -381,7 +381,14 @@ export function VirtualList<T>({
       data={items as T[]}
       customScrollParent={scrollParent}
       increaseViewportBy={overscan}
-      {...(rowHeightHint ? { defaultItemHeight: rowHeightHint } : {})}
+      {...(rowHeightHint
+        ? {
+            defaultItemHeight: rowHeightHint,
+            // a list drawn with its rows already loaded shows a screenful at once, not a frame later once the
+            // page has been measured
+            initialItemCount: Math.min(items.length, Math.ceil(window.innerHeight / rowHeightHint)),
+          }
+        : {})}
       // left out rather than undefined: undefined would replace the list's own index keys
       {...(rowKey ? { computeItemKey: (index: number, item: T) => rowKey(item, index) } : {})}
       itemContent={(index, item) => <div className="kit-virtual-list__row">{row(item, index)}</div>}
