@@ -77,7 +77,7 @@ export function timePeriodPick(page: Page, period: string): Promise<{ total: num
     let spun = false;
     const first = () => {
       // a row of the new reply: the spinner has replaced the old rows in between
-      const spinning = !!document.querySelector('[data-screen="analytics"] .att-spinner');
+      const spinning = !!document.querySelector('[data-screen="analytics"] .kit-list-state[aria-busy="true"]');
       spun = spun || spinning;
       if (spun && !spinning && document.querySelector('.att-emp'))
         requestAnimationFrame(() => {

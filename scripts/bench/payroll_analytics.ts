@@ -85,7 +85,7 @@ function timePeriodPick(page: Page, period: string): Promise<{ total: number; fr
     const t0 = performance.now();
     let spun = false;
     const first = () => {
-      const spinning = !!document.querySelector('[data-screen="payroll-analytics"] .kit-list-state');
+      const spinning = !!document.querySelector('[data-screen="payroll-analytics"] .kit-list-state[aria-busy="true"]');
       spun = spun || spinning;
       if (spun && !spinning && document.querySelector('.pm-ledger-row'))
         requestAnimationFrame(() => {

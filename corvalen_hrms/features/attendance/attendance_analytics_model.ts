@@ -1,15 +1,10 @@
 // The analytics' rules: the filter choices, the colours, the percentage and overtime readings, the chart
 // scales, the client share and the export's rows.
-import { MONTH_NAMES } from '../../core/format/dates';
 import {
-  isMap,
-  mapList,
-  strictList,
-  strictMap,
-  text,
-  wholeNumber,
-  type JsonMap,
-} from '../../core/network/json_reader';
+  readAnalyticsSections,
+  type AnalyticsSections as CoreSections,
+} from '../../core/model/analytics_sections';
+import { mapList, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import type { CsvCell } from '../../core/services/csv_writer';
 
 export const EXPORT_ROLES = ['SUPERADMIN', 'L1_MANAGER', 'PAYROLL_COMPLIANCE'];
@@ -31,19 +26,6 @@ export const ANALYTICS_COLORS = {
 
 /** The client share bar's palette, taken by position. */
 export const CLIENT_PALETTE = ['#10B981', '#0284C7', '#8B5CF6', '#F59E0B', '#EF4444', '#64748B'] as const;
-
-export const PERIODS: readonly { label: string; value: string }[] = [
-  { label: 'Full Year (YTD)', value: 'all' },
-  { label: 'H1 (Jan - Jun)', value: 'H1' },
-  { label: 'H2 (Jul - Dec)', value: 'H2' },
-  { label: 'Q1 (Jan - Mar)', value: 'Q1' },
-  { label: 'Q2 (Apr - Jun)', value: 'Q2' },
-  { label: 'Q3 (Jul - Sep)', value: 'Q3' },
-  { label: 'Q4 (Oct - Dec)', value: 'Q4' },
-  ...MONTH_NAMES.map((label, i) => ({ label, value: String(i + 1) })),
-];
-
-export const ALL_CLIENTS = { label: 'All Clients (Internal + External)', value: 'all' };
 
 export const CSV_HEADER = [
   'Emp Code',
@@ -132,33 +114,8 @@ export function analyticsCsvRows(table: readonly JsonMap[]): CsvCell[][] {
   ];
 }
 
-export interface AnalyticsSections {
-  kpis: JsonMap;
-  trend: JsonMap[];
-  quarterly: JsonMap[];
-  depts: JsonMap[];
-  clients: JsonMap[];
-  table: JsonMap[];
-}
-
-export const EMPTY_SECTIONS: AnalyticsSections = {
-  kpis: {},
-  trend: [],
-  quarterly: [],
-  depts: [],
-  clients: [],
-  table: [],
-};
+export type AnalyticsSections = CoreSections<JsonMap>;
+export { EMPTY_SECTIONS } from '../../core/model/analytics_sections';
 
 /** The six sections of a reply's "data"; throws when "data" is missing or a section is of the wrong kind. */
-export function readSections(data: unknown): AnalyticsSections {
-  if (!isMap(data)) throw new TypeError('no data');
-  return {
-    kpis: strictMap(data.kpis),
-    trend: mapList(strictList(data.trend_data)),
-    quarterly: mapList(strictList(data.quarterly_data)),
-    depts: mapList(strictList(data.dept_distribution)),
-    clients: mapList(strictList(data.client_distribution)),
-    table: mapList(strictList(data.table_data)),
-  };
-}
+export const readSections = (data: unknown): AnalyticsSections => readAnalyticsSections(data, mapList);

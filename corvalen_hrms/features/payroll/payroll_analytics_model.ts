@@ -1,35 +1,15 @@
 // The payroll analytics' rules: the filters, the figures and their colours, the chart proportions, the
 // ledger's attendance text and the export's rows.
-import { MONTH_NAMES } from '../../core/format/dates';
-import { formatINR, INR } from '../../core/format/money';
 import {
-  decimal,
-  isMap,
-  list,
-  mapList,
-  strictList,
-  strictMap,
-  text,
-  wholeNumber,
-  type JsonMap,
-} from '../../core/network/json_reader';
+  readAnalyticsSections,
+  type AnalyticsSections as CoreSections,
+} from '../../core/model/analytics_sections';
+import { formatINR, INR } from '../../core/format/money';
+import { decimal, list, text, wholeNumber, type JsonMap } from '../../core/network/json_reader';
 import type { CsvCell } from '../../core/services/csv_writer';
 import { chartScale } from '../../core/widgets/bar_scale';
 
 export const _formatINR = (value: unknown) => formatINR(value, INR.analytics);
-
-export const PERIODS: readonly { label: string; value: string }[] = [
-  { label: 'Full Year (YTD)', value: 'all' },
-  { label: 'H1 (Jan - Jun)', value: 'H1' },
-  { label: 'H2 (Jul - Dec)', value: 'H2' },
-  { label: 'Q1 (Jan - Mar)', value: 'Q1' },
-  { label: 'Q2 (Apr - Jun)', value: 'Q2' },
-  { label: 'Q3 (Jul - Sep)', value: 'Q3' },
-  { label: 'Q4 (Oct - Dec)', value: 'Q4' },
-  ...MONTH_NAMES.map((label, i) => ({ label, value: String(i + 1) })),
-];
-
-export const ALL_CLIENTS = { label: 'All Clients (Internal + External)', value: 'all' };
 
 export const CHART_COLORS = {
   net: '#10B981',
@@ -193,33 +173,8 @@ export function ledgerCsvRows(table: readonly JsonMap[]): CsvCell[][] {
   return rows;
 }
 
-export interface AnalyticsSections {
-  kpis: JsonMap;
-  trend: JsonMap[];
-  quarterly: unknown[];
-  depts: JsonMap[];
-  clients: JsonMap[];
-  table: JsonMap[];
-}
-
-export const EMPTY_SECTIONS: AnalyticsSections = {
-  kpis: {},
-  trend: [],
-  quarterly: [],
-  depts: [],
-  clients: [],
-  table: [],
-};
+export type AnalyticsSections = CoreSections<unknown>;
+export { EMPTY_SECTIONS } from '../../core/model/analytics_sections';
 
 /** The six parts of a reply's "data"; throws when "data" is missing or a part is of the wrong kind. */
-export function readSections(data: unknown): AnalyticsSections {
-  if (!isMap(data)) throw new TypeError('no data');
-  return {
-    kpis: strictMap(data.kpis),
-    trend: mapList(strictList(data.trend_data)),
-    quarterly: list(strictList(data.quarterly_data)),
-    depts: mapList(strictList(data.dept_distribution)),
-    clients: mapList(strictList(data.client_distribution)),
-    table: mapList(strictList(data.table_data)),
-  };
-}
+export const readSections = (data: unknown): AnalyticsSections => readAnalyticsSections(data, list);

@@ -274,17 +274,21 @@ describe('screen', () => {
     ['nonJson', 'Failed to load analytics.'],
     ['refusedNoMessage', 'Analytics Error'],
     ['refusedWithMessage', REFUSAL],
-  ] as const)('a %s load keeps the figures and says %s', async (kind, message) => {
+  ] as const)('a %s load keeps the figures aside, says %s and shows it with Retry', async (kind, message) => {
     const state = await opened();
     const before = state._sections;
     backend.use(fault(P, 'get_payroll_analytics', kind));
     await state._fetchAnalytics();
     expect(state._sections).toBe(before);
-    expect([state._isLoading, snackBars.last?.message, snackBars.last?.kind]).toEqual([
+    expect([state._isLoading, state._loadError, snackBars.last?.message, snackBars.last?.kind]).toEqual([
       false,
+      message,
       message,
       'danger',
     ]);
+    backend.reset();
+    await state._fetchAnalytics();
+    expect(state._loadError).toBeUndefined();
   });
 
   it.each([
@@ -297,6 +301,7 @@ describe('screen', () => {
     backend.use(reply(P, 'get_payroll_analytics', body));
     await state._fetchAnalytics();
     expect(state._sections).toBe(before);
+    expect(state._loadError).toBe('Failed to load analytics.');
     expect(snackBars.last?.message).toBe('Failed to load analytics.');
   });
 
