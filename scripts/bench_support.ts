@@ -95,3 +95,100 @@ export async function signInToHome(page: Page, url: string, user: string): Promi
   await greeting.getByRole('button', { name: 'Let’s Get Started' }).click();
   await greeting.waitFor({ state: 'hidden' });
 }
+
+/** One analytics screen as the bench drives it: where its reply comes from and what a drawn row is. */
+export interface AnalyticsScreenBench {
+  /** The page's `data-screen` name. */
+  screen: string;
+  /** A row of the table, drawn. */
+  row: string;
+  /** The reply's address, as a route pattern, and its action. */
+  route: string;
+  action: string;
+  reply: (rows: number) => unknown;
+}
+
+// Page scripts are given as text: the bench runs under tsx, whose helpers do not exist in the page.
+
+/**
+ * Picks a period and times until the first row of the new reply is drawn: in all, and from the reply's
+ * arrival (what the screen itself spends reading and drawing it).
+ */
+function timePeriodPick(
+  page: Page,
+  bench: AnalyticsScreenBench,
+  period: string,
+): Promise<{ total: number; fromReply: number }> {
+  const spinner = `[data-screen="${bench.screen}"] .kit-list-state[aria-busy="true"]`;
+  return page.evaluate(`new Promise((resolve) => {
+    const select = document.querySelector('select[aria-label="Period"]');
+    const t0 = performance.now();
+    let spun = false;
+    const first = () => {
+      // a row of the new reply: the spinner has replaced the old rows in between
+      const spinning = !!document.querySelector(${JSON.stringify(spinner)});
+      spun = spun || spinning;
+      if (spun && !spinning && document.querySelector(${JSON.stringify(bench.row)}))
+        requestAnimationFrame(() => {
+          const done = performance.now();
+          const reply = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes(${JSON.stringify(bench.action)}))
+            .pop();
+          resolve({ total: done - t0, fromReply: done - (reply ? reply.responseEnd : t0) });
+        });
+      else requestAnimationFrame(first);
+    };
+    select.value = ${JSON.stringify(period)};
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    requestAnimationFrame(first);
+  })`);
+}
+
+/** Taps "CSV" and times until the download is started. */
+function timeCsv(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const click = HTMLAnchorElement.prototype.click;
+    const t0 = performance.now();
+    HTMLAnchorElement.prototype.click = function () {
+      HTMLAnchorElement.prototype.click = click;
+      resolve(performance.now() - t0);
+    };
+    [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'CSV').click();
+  })`);
+}
+
+/**
+ * On the open analytics screen, at `cpuSlowdown`: `runs` period picks with replies of `rows` rows, then `runs`
+ * exports of a reply of `csvRows` rows.
+ */
+export async function timeAnalytics(
+  page: Page,
+  bench: AnalyticsScreenBench,
+  { cpuSlowdown, runs, rows, csvRows }: { cpuSlowdown: number; runs: number; rows: number; csvRows: number },
+): Promise<{ total: number[]; fromReply: number[]; csv: number[] }> {
+  let replyRows = rows;
+  await page.route(bench.route, (route) =>
+    route.request().url().includes(bench.action)
+      ? route.fulfill({ json: bench.reply(replyRows) })
+      : route.fallback(),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const total: number[] = [];
+  const fromReply: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = await timePeriodPick(page, bench, i % 2 === 0 ? 'Q1' : 'Q2');
+    total.push(t.total);
+    fromReply.push(t.fromReply);
+  }
+  replyRows = csvRows;
+  await timePeriodPick(page, bench, 'H1');
+  const csv: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    csv.push(await timeCsv(page));
+    await page.waitForTimeout(300);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { total, fromReply, csv };
+}

@@ -1,6 +1,6 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { goalBelow, msRange, signInToHome } from '../bench_support';
+import { goalBelow, msRange, signInToHome, timeAnalytics } from '../bench_support';
 
 // Attendance analytics on a slow phone (4x CPU): from picking a period to the first employee rows drawn, with
 // 2,000 employees in the reply; and from the "CSV" tap to the file handed off, with 10,000 rows.
@@ -64,51 +64,6 @@ export async function signInToAnalytics(page: Page, url: string) {
     .waitFor({ timeout: 15_000 });
 }
 
-// Page scripts are given as text: the bench runs under tsx, whose helpers do not exist in the page.
-
-/**
- * Picks a period and times until the first employee row is drawn: in all, and from the reply's arrival (what
- * the screen itself spends reading and drawing it).
- */
-export function timePeriodPick(page: Page, period: string): Promise<{ total: number; fromReply: number }> {
-  return page.evaluate(`new Promise((resolve) => {
-    const select = document.querySelector('select[aria-label="Period"]');
-    const t0 = performance.now();
-    let spun = false;
-    const first = () => {
-      // a row of the new reply: the spinner has replaced the old rows in between
-      const spinning = !!document.querySelector('[data-screen="analytics"] .kit-list-state[aria-busy="true"]');
-      spun = spun || spinning;
-      if (spun && !spinning && document.querySelector('.att-emp'))
-        requestAnimationFrame(() => {
-          const done = performance.now();
-          const reply = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('get_attendance_analytics'))
-            .pop();
-          resolve({ total: done - t0, fromReply: done - (reply ? reply.responseEnd : t0) });
-        });
-      else requestAnimationFrame(first);
-    };
-    select.value = ${JSON.stringify(period)};
-    select.dispatchEvent(new Event('change', { bubbles: true }));
-    requestAnimationFrame(first);
-  })`);
-}
-
-/** Taps "CSV" and times until the download is started. */
-export function timeCsv(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const click = HTMLAnchorElement.prototype.click;
-    const t0 = performance.now();
-    HTMLAnchorElement.prototype.click = function () {
-      HTMLAnchorElement.prototype.click = click;
-      resolve(performance.now() - t0);
-    };
-    [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'CSV').click();
-  })`);
-}
-
 export default async function attendanceAnalytics({
   url,
   browser,
@@ -122,36 +77,23 @@ export default async function attendanceAnalytics({
   const page = await context.newPage();
   try {
     await signInToAnalytics(page, url);
-    let rows = 2000;
-    await page.route('**/attendance_api.php?*', (route: Route) =>
-      route.request().url().includes('get_attendance_analytics')
-        ? route.fulfill({ json: reply(rows) })
-        : route.fallback(),
+    const { total, fromReply, csv } = await timeAnalytics(
+      page,
+      {
+        screen: 'analytics',
+        row: '.att-emp',
+        route: '**/attendance_api.php?*',
+        action: 'get_attendance_analytics',
+        reply,
+      },
+      { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, rows: 2000, csvRows: 10_000 },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const render: number[] = [];
-    const fromReply: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timePeriodPick(page, i % 2 === 0 ? 'Q1' : 'Q2');
-      render.push(t.total);
-      fromReply.push(t.fromReply);
-    }
-
-    rows = 10_000;
-    await timePeriodPick(page, 'H1');
-    const csv: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      csv.push(await timeCsv(page));
-      await page.waitForTimeout(300);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The goal is the screen's own time: from the reply handed to the page to the first rows drawn. The total
     // from the pick also holds the bench's own request interception, so it is shown beside it.
     return {
       'cpu slowdown': `${CPU_SLOWDOWN}x`,
       'first rows after the reply, 2,000 employees': `${msRange(fromReply)}, ${goalBelow(fromReply, 300)}`,
-      'first rows from the period pick': msRange(render),
+      'first rows from the period pick': msRange(total),
       'CSV of 10,000 rows handed off': `${msRange(csv)}, ${goalBelow(csv, 200)}`,
       runs: `median (range) of ${RUNS} period picks and ${RUNS} exports`,
     };

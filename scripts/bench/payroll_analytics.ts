@@ -1,6 +1,6 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { BenchContext } from '../bench';
-import { median, signInToHome } from '../bench_support';
+import { goalBelow, msRange, signInToHome, timeAnalytics } from '../bench_support';
 
 // Payroll analytics on a slow phone (4x CPU): from the reply's arrival to the first ledger rows drawn, with
 // 2,000 payslips in the reply; and from the "CSV" tap to the file handed off, with 10,000 payslips.
@@ -76,50 +76,6 @@ async function openAnalytics(page: Page, url: string) {
     .waitFor({ timeout: 15_000 });
 }
 
-// Page scripts are given as text: the bench runs under tsx, whose helpers do not exist in the page.
-
-/** Picks a period and times until the first ledger row of the new reply is drawn, in all and from the reply. */
-function timePeriodPick(page: Page, period: string): Promise<{ total: number; fromReply: number }> {
-  return page.evaluate(`new Promise((resolve) => {
-    const select = document.querySelector('select[aria-label="Period"]');
-    const t0 = performance.now();
-    let spun = false;
-    const first = () => {
-      const spinning = !!document.querySelector('[data-screen="payroll-analytics"] .kit-list-state[aria-busy="true"]');
-      spun = spun || spinning;
-      if (spun && !spinning && document.querySelector('.pm-ledger-row'))
-        requestAnimationFrame(() => {
-          const done = performance.now();
-          const reply = performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('get_payroll_analytics'))
-            .pop();
-          resolve({ total: done - t0, fromReply: done - (reply ? reply.responseEnd : t0) });
-        });
-      else requestAnimationFrame(first);
-    };
-    select.value = ${JSON.stringify(period)};
-    select.dispatchEvent(new Event('change', { bubbles: true }));
-    requestAnimationFrame(first);
-  })`);
-}
-
-/** Taps "CSV" and times until the download is started. */
-function timeCsv(page: Page): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const click = HTMLAnchorElement.prototype.click;
-    const t0 = performance.now();
-    HTMLAnchorElement.prototype.click = function () {
-      HTMLAnchorElement.prototype.click = click;
-      resolve(performance.now() - t0);
-    };
-    [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'CSV').click();
-  })`);
-}
-
-const spread = (xs: number[]) =>
-  `median ${median(xs).toFixed(0)} ms, ${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms`;
-
 export default async function payrollAnalytics({
   url,
   browser,
@@ -133,34 +89,23 @@ export default async function payrollAnalytics({
   const page = await context.newPage();
   try {
     await openAnalytics(page, url);
-    let rows = 2000;
-    await page.route('**/payroll_api.php?*', (route: Route) =>
-      route.request().url().includes('get_payroll_analytics')
-        ? route.fulfill({ json: reply(rows) })
-        : route.fallback(),
+    const { total, fromReply, csv } = await timeAnalytics(
+      page,
+      {
+        screen: 'payroll-analytics',
+        row: '.pm-ledger-row',
+        route: '**/payroll_api.php?*',
+        action: 'get_payroll_analytics',
+        reply,
+      },
+      { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, rows: 2000, csvRows: 10_000 },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const render: number[] = [];
-    const fromReply: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = await timePeriodPick(page, i % 2 === 0 ? 'Q1' : 'Q2');
-      render.push(t.total);
-      fromReply.push(t.fromReply);
-    }
-    rows = 10_000;
-    await timePeriodPick(page, 'H1');
-    const csv: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      csv.push(await timeCsv(page));
-      await page.waitForTimeout(300);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
       'cpu slowdown': `${CPU_SLOWDOWN}x`,
-      'first ledger rows after the reply, 2,000 payslips': `${spread(fromReply)} (goal < 300)`,
-      'first ledger rows from the period pick': spread(render),
-      'CSV of 10,000 payslips handed off': `${spread(csv)} (goal < 200)`,
+      'first ledger rows after the reply, 2,000 payslips': `${msRange(fromReply)}, ${goalBelow(fromReply, 300)}`,
+      'first ledger rows from the period pick': msRange(total),
+      'CSV of 10,000 payslips handed off': `${msRange(csv)}, ${goalBelow(csv, 200)}`,
+      runs: `median (range) of ${RUNS} period picks and ${RUNS} exports`,
     };
   } finally {
     await context.close();
