@@ -8,7 +8,7 @@ import { MemorySecureStore, setSecureStore } from './core/platform/secure_store'
 import { AuthSecurityService } from './core/services/auth_security_service';
 import { setDebugSink } from './core/services/logger';
 import { onSessionExpired } from './core/services/session_expiry';
-import { SessionKeys } from './core/services/session_keys';
+import { PIN_KEY, SessionKeys, sessionKey } from './core/services/session_keys';
 import { ApiService } from './core/network/api_service';
 import { snackBars } from './core/widgets/snack_bar';
 import { LoginScreen } from './features/auth/login_screen';
@@ -104,6 +104,17 @@ describe('startUp', () => {
     const { lines } = devices();
     const store = new MemorySecureStore();
     store.get = () => Promise.reject(new Error('store locked'));
+    setSecureStore(store);
+    expect(await startUp()).toEqual({ kind: 'splash' });
+    expect(lines).toEqual(['Reading the stored sign-in failed: store locked']);
+  });
+
+  it('treats a store that cannot tell whether a PIN is set as signed out', async () => {
+    const { lines } = devices();
+    const store = new MemorySecureStore();
+    await store.set(sessionKey('jwt'), 't');
+    const get = store.get.bind(store);
+    store.get = (key) => (key === PIN_KEY ? Promise.reject(new Error('store locked')) : get(key));
     setSecureStore(store);
     expect(await startUp()).toEqual({ kind: 'splash' });
     expect(lines).toEqual(['Reading the stored sign-in failed: store locked']);

@@ -107,20 +107,14 @@ async function step(prefix: string, run: () => unknown): Promise<void> {
   }
 }
 
-/** The stored sign-in: the token, role and name, each read side by side (each is a decryption). */
-function readStoredSignIn(): Promise<{ keys: Array<string | null> } | { error: unknown }> {
-  return Promise.all((['jwt', 'role', 'name'] as const).map((key) => SessionKeys.read(key))).then(
-    (keys) => ({ keys }),
-    (error: unknown) => ({ error }),
-  );
-}
-
 /** The start-up sequence, each step after the previous one; resolves with the first screen. */
 export async function startUp(nav: Navigator = appNavigator): Promise<StartScreen> {
   AppTheme.apply();
   onSessionExpired(() => _endExpiredSession(nav));
-  // Nothing before the last step writes the stored sign-in, so it is read while the branding is fetched.
-  const storedSignIn = readStoredSignIn();
+  // Nothing before the last step writes the stored sign-in, so it is read (each key a decryption, side by side)
+  // while the branding is fetched; a failure is taken with the last step.
+  const storedSignIn = Promise.all((['jwt', 'role', 'name'] as const).map((key) => SessionKeys.read(key)));
+  storedSignIn.catch(() => {});
   await ConfigService.initializeAtStartUp();
   const service = push();
   const notifications = localNotifications();
@@ -138,14 +132,13 @@ export async function startUp(nav: Navigator = appNavigator): Promise<StartScree
   );
   await step('Foreground message listener failed: ', () => service.onForegroundMessage(_onForegroundMessage));
 
-  const stored = await storedSignIn;
-  if ('error' in stored) {
+  try {
+    const [jwt, role, name] = await storedSignIn;
+    if (jwt !== null && jwt !== '') return await signedInScreen(role ?? 'Employee', name ?? 'User');
+  } catch (error) {
     // An unreadable store counts as signed out.
-    debugLog('Reading the stored sign-in failed: ', stored.error);
-    return { kind: 'splash' };
+    debugLog('Reading the stored sign-in failed: ', error);
   }
-  const [jwt, role, name] = stored.keys;
-  if (jwt !== null && jwt !== '') return await signedInScreen(role ?? 'Employee', name ?? 'User');
   return { kind: 'splash' };
 }
 
